@@ -1,0 +1,192 @@
+import type { ServerReply } from "../../src/core/protocol.ts";
+import { alertTime } from "../clock.ts";
+import { EN } from "../lang/en.ts";
+import { ES } from "../lang/es.ts";
+import { DEFAULT_BANNERS } from "../pages/banners.ts";
+import { userRecord } from "../record.ts";
+import type { AccountRow, Store } from "../store.ts";
+import { CODE_LIFETIME_MS, codesMatch, MAX_WRONG_TRIES, newCode, sendCode } from "../world/sms.ts";
+import type { Context, Handler } from "./types.ts";
+
+const DEMO_BALANCE_CENTS = 500;
+const DEMO_AWARD_CENTS = 250;
+const MAX_NAME = 80;
+const MAX_EMAIL = 120;
+const MAX_DEVICE_TEXT = 200;
+const MAX_TOKEN = 4096;
+// Deliberately loose: one "@", a dot in the domain, no blanks. The mailbox is never written to.
+const EMAIL = /^[^\s@]+@[^\s@.]+(?:\.[^\s@.]+)+$/;
+// biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what it refuses
+const CONTROL = /[\u0000-\u001f\u007f]/;
+
+const WELCOME: Record<"EN" | "ES", string> = {
+  EN: "Welcome to Zolvano! Your $5.00 demo balance is ready to use.",
+  ES: "¡Bienvenido a Zolvano! Tu saldo de prueba de $5.00 ya está listo para usar.",
+};
+
+const deviceNotInSystem = (option: string): ServerReply => ({
+  Option: option,
+  Function: "DeviceNotInSystem",
+});
+const invalid = (option: string, reason: string): ServerReply => ({
+  Option: option,
+  Function: "InvalidData",
+  Data: reason,
+});
+const loadUser = (ctx: Context, account: AccountRow): ServerReply => ({
+  Option: ctx.message,
+  Function: "LoadUser",
+  Data: userRecord(ctx.store, account),
+});
+
+/** The reason a name or e-mail is refused, or null when both are fine. */
+function profileProblem(name: string, email: string): string | null {
+  if (name.trim() === "") return "Name is empty";
+  if ([...name].length > MAX_NAME || CONTROL.test(name)) return "Name is not valid";
+  if (email !== "" && (email.length > MAX_EMAIL || !EMAIL.test(email))) return "Email is not valid";
+  return null;
+}
+
+function issueCode(ctx: Context, account: { id: number; phone: string }): void {
+  const code = newCode();
+  ctx.store.setCode(code, ctx.now().getTime() + CODE_LIFETIME_MS, account.id);
+  sendCode(ctx.log, account.phone, code);
+}
+
+function seedNewAccount(store: Store, accountId: number, lang: string, at: Date): void {
+  store.addAlert(accountId, WELCOME[lang === "ES" ? "ES" : "EN"], alertTime(at));
+  for (const banner of DEFAULT_BANNERS) store.addBanner(accountId, banner.image, JSON.stringify(banner.run));
+}
+
+const newUser: Handler = (ctx) => {
+  const { params, store } = ctx;
+  const phone = params.text("PH");
+  const name = params.text("Name");
+  const email = params.text("Email");
+  const lang = params.text("Lang").toUpperCase();
+  const token = params.text("pTkn");
+  if (!/^\d{10}$/.test(phone)) return invalid(ctx.message, "Phone must be 10 digits");
+  const problem = profileProblem(name, email);
+  if (problem) return invalid(ctx.message, problem);
+  if (!/^[A-Z]{2}$/.test(lang)) return invalid(ctx.message, "Lang must be two letters");
+  if (token.length > MAX_TOKEN) return invalid(ctx.message, "Token too long");
+
+  const accountId = store.transaction(() => {
+    const device = (key: string) => params.text(key).slice(0, MAX_DEVICE_TEXT);
+    store.setDeviceInfo(ctx.uuid, {
+      dType: device("dType"),
+      dModel: device("dModel"),
+      serial: device("serial"),
+    });
+    if (token !== "") store.setPushToken(ctx.uuid, token);
+    const current = store.accountOfDevice(ctx.uuid);
+    // A device still waiting for its code starts over on the same pending account; a device
+    // linked to an open account registers afresh and leaves that account to its other devices.
+    if (current?.pending === 1) {
+      store.updateDetails(phone, name.trim(), email, lang, current.id);
+      return current.id;
+    }
+    const now = ctx.now();
+    const id = store.createAccount({
+      phone,
+      name: name.trim(),
+      email,
+      lang,
+      balanceCents: DEMO_BALANCE_CENTS,
+      awardCents: DEMO_AWARD_CENTS,
+      createdAt: now.getTime(),
+    });
+    seedNewAccount(store, id, lang, now);
+    store.linkDevice(ctx.uuid, id);
+    return id;
+  });
+  issueCode(ctx, { id: accountId, phone });
+  const account = store.account(accountId);
+  return account ? loadUser(ctx, account) : { Option: ctx.message, Function: "ServerError" };
+};
+
+/**
+ * A right code opens the pending account. When an open account already has this phone
+ * number, the confirming device takes that account over instead (balances, history and
+ * any block stay with it; name and e-mail are the ones just typed) and every other device
+ * is unlinked from it, so one phone number always means one open account.
+ */
+const confirmSms: Handler = (ctx) => {
+  const { store } = ctx;
+  const pending = store.accountOfDevice(ctx.uuid);
+  if (!pending) return deviceNotInSystem(ctx.message);
+  if (pending.pending === 0) return loadUser(ctx, pending);
+
+  const live =
+    pending.sms_code !== null &&
+    pending.sms_expires_at !== null &&
+    pending.sms_expires_at > ctx.now().getTime() &&
+    pending.sms_wrong_tries < MAX_WRONG_TRIES;
+  const right = live && codesMatch(pending.sms_code ?? "", ctx.params.text("SMSCode"));
+  if (!right) {
+    if (live) {
+      store.countWrongTry(pending.id);
+      if (pending.sms_wrong_tries + 1 >= MAX_WRONG_TRIES) store.clearCode(pending.id);
+    }
+    return loadUser(ctx, store.account(pending.id) ?? pending);
+  }
+
+  const openId = store.transaction(() => {
+    const existing = store.openAccountByPhone(pending.phone);
+    if (!existing) {
+      store.openAccount(pending.id);
+      return pending.id;
+    }
+    store.updateProfile(pending.name, pending.email, existing.sound, existing.id);
+    store.unlinkAccountDevices(existing.id);
+    store.linkDevice(ctx.uuid, existing.id);
+    store.deleteAccount(pending.id);
+    return existing.id;
+  });
+  const account = store.account(openId);
+  return account ? loadUser(ctx, account) : { Option: ctx.message, Function: "ServerError" };
+};
+
+const getUser: Handler = (ctx) => {
+  const account = ctx.store.accountOfDevice(ctx.uuid);
+  if (!account) return deviceNotInSystem(ctx.message);
+  if (account.blocked === 1) return { Option: "AccountBlocked" };
+  return loadUser(ctx, account);
+};
+
+const saveAccountChanges: Handler = (ctx) => {
+  const account = ctx.store.accountOfDevice(ctx.uuid);
+  if (!account) return deviceNotInSystem(ctx.message);
+  const name = ctx.params.text("Name");
+  const email = ctx.params.text("Email");
+  const sound = ctx.params.text("Sound") || account.sound;
+  const problem = profileProblem(name, email) ?? (sound.length > 40 ? "Sound is not valid" : null);
+  if (problem) return invalid(ctx.message, problem);
+  ctx.store.updateProfile(name.trim(), email, sound, account.id);
+  return { Option: ctx.message, Function: "Saved" };
+};
+
+const removeDevice: Handler = (ctx) => {
+  // Only the link goes: the account and everything in it stay for a later confirmation.
+  if (ctx.store.device(ctx.uuid)) ctx.store.linkDevice(ctx.uuid, null);
+  return { Option: ctx.message };
+};
+
+const setPushToken: Handler = (ctx) => {
+  const token = ctx.params.text("Token");
+  if (token.length > MAX_TOKEN) return invalid(ctx.message, "Token too long");
+  ctx.store.setPushToken(ctx.uuid, token);
+  return { Option: ctx.message };
+};
+
+const ckLang: Handler = (ctx) => ({ Option: ctx.message, Data: { Lang: { EN, ES } } });
+
+export const ACCOUNT_HANDLERS: Readonly<Record<string, Handler>> = {
+  CkLang: ckLang,
+  GetUser: getUser,
+  NewUser: newUser,
+  NewUserConfirmSMS: confirmSms,
+  SaveAccountChanges: saveAccountChanges,
+  RemoveDevice: removeDevice,
+  SetPushToken: setPushToken,
+};

@@ -1,0 +1,39 @@
+import { mkdirSync } from "node:fs";
+import { createServer } from "node:http";
+import { dirname, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { createService } from "./service.ts";
+
+const checkout = resolve(dirname(fileURLToPath(import.meta.url)), "..");
+const port = Number(process.env.PORT ?? 8080);
+const host = process.env.HOST ?? "127.0.0.1";
+const dbPath = process.env.ZV_DB ?? resolve(checkout, "data", "zolvano.db");
+
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`PORT must be a port number, not ${process.env.PORT}`);
+  process.exit(1);
+}
+if (dbPath !== ":memory:") mkdirSync(dirname(resolve(dbPath)), { recursive: true });
+
+const service = createService({
+  db: dbPath,
+  distDir: resolve(checkout, "dist"),
+  log: (line) => console.log(line),
+});
+const server = createServer(service.handle);
+
+server.listen(port, host, () => {
+  const shown = host === "127.0.0.1" || host === "0.0.0.0" || host === "::" ? "localhost" : host;
+  console.log(`Zolvano local service on http://${shown}:${port}/`);
+  console.log(`Development page: http://${shown}:${port}/dev`);
+  console.log("SMS codes appear in this console and on the development page.");
+  console.log(`Database: ${dbPath}`);
+});
+
+function stop(): void {
+  service.close();
+  server.close();
+  server.closeAllConnections();
+}
+process.on("SIGINT", stop);
+process.on("SIGTERM", stop);

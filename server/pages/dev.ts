@@ -1,0 +1,173 @@
+import { isIPv4 } from "node:net";
+import { alertTime } from "../clock.ts";
+import type { PushRelay } from "../push.ts";
+import type { AccountRow, DeviceRow, Store } from "../store.ts";
+import { MAX_WRONG_TRIES } from "../world/sms.ts";
+import { escapeHtml as h } from "./html.ts";
+
+const MAX_TEXT = 500;
+const CREDIT_CENTS = 500;
+
+/** Loopback peers only: 127.0.0.0/8, ::1 and IPv4-mapped 127.x.x.x. */
+export function isLoopback(address: string | undefined): boolean {
+  if (!address) return false;
+  if (address === "::1") return true;
+  const v4 = address.startsWith("::ffff:") ? address.slice(7) : address;
+  return isIPv4(v4) && v4.startsWith("127.");
+}
+
+/**
+ * Cheap CSRF guard: a browser posting from another page names that page's origin, so an
+ * Origin or Referer that is present must point at the host the request was sent to.
+ */
+export function sameHost(headers: { origin?: string; referer?: string; host?: string }): boolean {
+  for (const value of [headers.origin, headers.referer]) {
+    if (value === undefined) continue;
+    try {
+      if (!headers.host || new URL(value).host !== headers.host) return false;
+    } catch {
+      return false;
+    }
+  }
+  return true;
+}
+
+const NOTES: Readonly<Record<string, string>> = {
+  blocked: "Account blocked.",
+  unblocked: "Account unblocked.",
+  credited: "Balance credited with $5.00.",
+  alerted: "Alert added.",
+  pushed: "Push sent.",
+  "no-relay": "No live relay connection holds this account's push token.",
+  "no-token": "This account's devices have no push token.",
+  invalid: "That request was not understood.",
+};
+
+export type DevAction = "block" | "unblock" | "credit" | "alert" | "push";
+
+/** Applies one dev-page form; the answer is the note to show after the redirect. */
+export function runDevAction(store: Store, relay: PushRelay, form: URLSearchParams, now: Date): string {
+  const accountId = Number(form.get("account"));
+  const account = Number.isSafeInteger(accountId) ? store.account(accountId) : undefined;
+  const text = (form.get("text") ?? "").trim();
+  if (!account) return "invalid";
+  switch (form.get("action")) {
+    case "block":
+      store.setBlocked(1, account.id);
+      return "blocked";
+    case "unblock":
+      store.setBlocked(0, account.id);
+      return "unblocked";
+    case "credit":
+      store.credit(CREDIT_CENTS, account.id);
+      return "credited";
+    case "alert":
+      if (text === "" || text.length > MAX_TEXT) return "invalid";
+      store.addAlert(account.id, text, alertTime(now));
+      return "alerted";
+    case "push": {
+      if (text === "" || text.length > MAX_TEXT) return "invalid";
+      const tokens = store.devicesOfAccount(account.id).flatMap((d) => (d.push_token ? [d.push_token] : []));
+      if (tokens.length === 0) return "no-token";
+      const sound = form.get("sound") === "on" ? "ChimeBells" : undefined;
+      const sent = tokens.filter((token) =>
+        relay.notify(token, sound ? { message: text, sound } : { message: text }),
+      );
+      return sent.length > 0 ? "pushed" : "no-relay";
+    }
+    default:
+      return "invalid";
+  }
+}
+
+const money = (cents: number) => `$${(cents / 100).toFixed(2)}`;
+
+function state(account: AccountRow): string {
+  if (account.blocked === 1) return "blocked";
+  return account.pending === 1 ? "pending" : "open";
+}
+
+function codeCell(account: AccountRow, now: number): string {
+  if (account.pending !== 1) return "—";
+  if (account.sms_code === null) return `<span class="muted">none: ask for a new one</span>`;
+  if ((account.sms_expires_at ?? 0) <= now) return `<span class="muted">expired</span>`;
+  if (account.sms_wrong_tries >= MAX_WRONG_TRIES) return `<span class="muted">too many tries</span>`;
+  return `<code class="sms-code" data-phone="${h(account.phone)}">${h(account.sms_code)}</code>`;
+}
+
+function accountCard(account: AccountRow, devices: DeviceRow[], now: number): string {
+  const phone = h(account.phone);
+  const hidden = `<input type="hidden" name="account" value="${h(account.id)}">`;
+  const button = (action: DevAction, label: string) =>
+    `<button name="action" value="${action}" aria-label="${h(label)} ${phone}">${h(label)}</button>`;
+  const deviceList =
+    devices.map((d) => `<span title="${h(d.uuid)}">${h(d.uuid.slice(0, 8))}</span>`).join(", ") || "none";
+  const pushed = devices.some((d) => d.push_token) ? "yes" : "no";
+  const blockButton = account.blocked === 1 ? button("unblock", "Unblock") : button("block", "Block");
+  return `<section class="card" aria-label="Account ${h(account.id)}">
+<h2>${h(account.name)} <span class="state ${state(account)}">${state(account)}</span></h2>
+<dl>
+<dt>Account</dt><dd>${h(account.id)}</dd>
+<dt>Phone</dt><dd>${phone}</dd>
+<dt>Devices</dt><dd>${deviceList}</dd>
+<dt>SMS code</dt><dd>${codeCell(account, now)}</dd>
+<dt>Balance</dt><dd>${money(account.balance_cents)}</dd>
+<dt>Award</dt><dd>${money(account.award_cents)}</dd>
+<dt>Push token</dt><dd>${pushed}</dd>
+</dl>
+<div class="row">
+<form method="post" action="/dev">${hidden}${blockButton}</form>
+<form method="post" action="/dev">${hidden}${button("credit", "Credit $5")}</form>
+</div>
+<form method="post" action="/dev" class="row">${hidden}
+<input name="text" maxlength="${MAX_TEXT}" required placeholder="Alert text" aria-label="Alert text for ${phone}">
+${button("alert", "Add alert")}</form>
+<form method="post" action="/dev" class="row">${hidden}
+<input name="text" maxlength="${MAX_TEXT}" required placeholder="Push message" aria-label="Push message for ${phone}">
+<label><input type="checkbox" name="sound" value="on"> with sound</label>
+${button("push", "Send push")}</form>
+</section>`;
+}
+
+const STYLE = `
+body{margin:0;font:15px/1.4 system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;background:#f3f5fa;color:#1a1f36}
+header{background:#0b5fff;color:#fff;padding:14px 16px;display:flex;justify-content:space-between;align-items:center}
+header h1{font-size:18px;margin:0}header a{color:#fff}
+main{padding:12px;max-width:720px;margin:0 auto}
+.note{background:#e6efff;border-radius:8px;padding:10px 12px;margin-bottom:12px}
+.card{background:#fff;border-radius:12px;padding:12px 14px;margin-bottom:12px;box-shadow:0 1px 3px rgba(0,0,0,.08)}
+.card h2{font-size:16px;margin:0 0 8px;overflow-wrap:anywhere}
+dl{display:grid;grid-template-columns:max-content 1fr;gap:2px 12px;margin:0 0 10px}dt{color:#5a6275}dd{margin:0;overflow-wrap:anywhere}
+.state{font-size:12px;border-radius:10px;padding:2px 8px;vertical-align:middle;background:#e8eaf0}
+.state.open{background:#dff5e6;color:#146c2e}.state.pending{background:#fff3d6;color:#7a5300}.state.blocked{background:#fde2e2;color:#9b1c1c}
+.sms-code{font-size:18px;font-weight:700;letter-spacing:2px}.muted{color:#5a6275}
+.row{display:flex;flex-wrap:wrap;gap:8px;align-items:center;margin:6px 0}
+input[name=text]{flex:1 1 160px;min-height:40px;padding:0 10px;border:1px solid #c9cfdc;border-radius:8px;font:inherit}
+button{min-height:40px;padding:0 14px;border:0;border-radius:8px;background:#0b5fff;color:#fff;font:inherit;cursor:pointer}
+button:focus-visible,input:focus-visible{outline:3px solid #8db4ff;outline-offset:1px}
+`;
+
+export function renderDevPage(store: Store, note: string | null, now: Date): string {
+  const devices = store.devices();
+  const cards = store
+    .accounts()
+    .map((a) =>
+      accountCard(
+        a,
+        devices.filter((d) => d.account_id === a.id),
+        now.getTime(),
+      ),
+    )
+    .join("\n");
+  const noteText = note !== null ? NOTES[note] : undefined;
+  return `<!doctype html>
+<html lang="en"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width,initial-scale=1">
+<title>Zolvano local service</title><style>${STYLE}</style></head>
+<body><header><h1>Zolvano local service</h1><a href="/dev">Refresh</a></header>
+<main>
+${noteText ? `<p class="note" role="status">${h(noteText)}</p>` : ""}
+${cards || `<p class="muted">No accounts yet. Register in the app; its SMS code will show here.</p>`}
+</main></body></html>
+`;
+}

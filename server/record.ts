@@ -1,0 +1,52 @@
+import type { BannerAction, UserRecord } from "../src/core/protocol.ts";
+import { legacyEscape } from "./encoding.ts";
+import type { AccountRow, Store } from "./store.ts";
+
+const dollars = (cents: number): number => cents / 100;
+
+function parseRun(run: string | null): BannerAction | null {
+  if (run === null) return null;
+  try {
+    return JSON.parse(run) as BannerAction;
+  } catch {
+    return null;
+  }
+}
+
+/** The whole record the client replaces its copy with: every member present, lists possibly empty. */
+export function userRecord(store: Store, account: AccountRow): UserRecord {
+  return {
+    Account: {
+      NAME: legacyEscape(account.name),
+      EMAIL: legacyEscape(account.email),
+      PHONE: legacyEscape(account.phone),
+      BLOCKED: account.blocked === 1,
+      IS_PENDING_SMS: account.pending === 1,
+      ZVBalance: dollars(account.balance_cents),
+      AWARD_BALANCE: dollars(account.award_cents),
+      HAS_CARD: account.has_card === 1,
+      ACCOUNT_ID: account.id,
+    },
+    Favorites: store.favorites(account.id).map((f) => ({
+      Name: encodeURIComponent(f.name),
+      Number: f.number,
+      Row: f.row,
+      ID: f.id,
+    })),
+    History: store.recharges(account.id).map((r) => ({
+      DateTime: r.at_eastern,
+      Country: r.country,
+      Carrier: r.carrier,
+      Number: r.number,
+      Amount: dollars(r.amount_cents),
+    })),
+    CallHistory: store.calls(account.id).map((c) => ({
+      dateTime: c.at_utc,
+      location: c.location,
+      destination: c.destination,
+      duration: c.duration_s,
+    })),
+    Alerts: store.alerts(account.id).map((a) => ({ Text: a.text, AlertTime: a.alert_time })),
+    ZVAppBanners: store.banners(account.id).map((b) => ({ image: b.image, run: parseRun(b.run) })),
+  };
+}

@@ -1,0 +1,72 @@
+import { once } from "node:events";
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { encodeComponent as encode } from "../src/core/encode.ts";
+import type { ServerReply } from "../src/core/protocol.ts";
+import { createService, type Service } from "./service.ts";
+
+export interface Running {
+  base: string;
+  service: Service;
+  lines: string[];
+  /** Sends one message as the client does and reads the reply record back out of the script. */
+  /** GET of "/1/?" and a raw query, exactly as given. */
+  raw(query: string): Promise<Response>;
+  call(uuid: string, message: string, params?: Record<string, string>): Promise<ServerReply>;
+  /** Posts one dev-page form; answers the status. */
+  devPost(form: Record<string, string>, headers?: Record<string, string>): Promise<number>;
+  /** The SMS code the gateway line last showed for a phone number. */
+  lastCode(phone: string): string | undefined;
+  stop(): Promise<void>;
+}
+
+export async function startService(
+  db = ":memory:",
+  now?: () => Date,
+  distDir = "/nonexistent",
+): Promise<Running> {
+  const lines: string[] = [];
+  const service = createService({ db, distDir, log: (line) => lines.push(line), now });
+  const server: Server = createServer(service.handle);
+  server.listen(0, "127.0.0.1");
+  await once(server, "listening");
+  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+
+  return {
+    base,
+    service,
+    lines,
+    raw: (query) => fetch(`${base}/1/?${query}`),
+    async call(uuid, message, params = {}) {
+      const extra = Object.entries(params)
+        .map(([k, v]) => `&${encode(k)}=${encode(v)}`)
+        .join("");
+      const url = `${base}/1/?callback=ZV.json.rcv&UUID=${encode(uuid)}&aName=Zolvano&aVer=3.7.0&O=${message}${extra}`;
+      const body = await (await fetch(url)).text();
+      const match = /^ZV\.json\.rcv\(([\s\S]*)\)$/.exec(body);
+      if (!match?.[1]) throw new Error(`Not a callback body: ${body}`);
+      return JSON.parse(match[1]) as ServerReply;
+    },
+    async devPost(form, headers = {}) {
+      const res = await fetch(`${base}/dev`, {
+        method: "POST",
+        body: new URLSearchParams(form),
+        headers,
+        redirect: "manual",
+      });
+      await res.arrayBuffer();
+      return res.status;
+    },
+    lastCode(phone) {
+      const prefix = `SMS to ${phone}: Your Zolvano code is `;
+      const line = [...lines].reverse().find((l) => l.startsWith(prefix));
+      return line?.slice(prefix.length);
+    },
+    async stop() {
+      service.close();
+      server.closeAllConnections();
+      server.close();
+      await once(server, "close");
+    },
+  };
+}

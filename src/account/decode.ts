@@ -1,0 +1,23 @@
+/**
+ * The legacy percent form of account texts: %uXXXX is one UTF-16 code unit, %XX a
+ * Latin-1 character; any other "%" and every "+" stay as they are. Never fails.
+ */
+export function decodeLegacy(text: string): string {
+  return text.replace(/%u([0-9A-Fa-f]{4})|%([0-9A-Fa-f]{2})/g, (_, unit?: string, byte?: string) =>
+    String.fromCharCode(Number.parseInt(unit ?? byte ?? "", 16)),
+  );
+}
+
+const utf8 = new TextDecoder("utf-8", { fatal: false });
+
+/**
+ * Standard percent-decoding of UTF-8. Unlike decodeURIComponent it never throws:
+ * a malformed byte sequence becomes U+FFFD and a "%" that starts no escape stays.
+ */
+export function decodePercentUtf8(text: string): string {
+  return text.replace(/(?:%[0-9A-Fa-f]{2})+/g, (run) => {
+    const bytes = new Uint8Array(run.length / 3);
+    for (let i = 0; i < bytes.length; i++) bytes[i] = Number.parseInt(run.slice(i * 3 + 1, i * 3 + 3), 16);
+    return utf8.decode(bytes);
+  });
+}

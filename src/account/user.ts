@@ -1,0 +1,120 @@
+import type { App } from "../core/app.ts";
+import { compact } from "../core/json.ts";
+import { formatAmount } from "../core/money.ts";
+import type { ServerReply, UserRecord } from "../core/protocol.ts";
+import { CallIds } from "../ui/screens/call.ts";
+import { EditAccountIds } from "../ui/screens/editAccount.ts";
+import { MenuIds } from "../ui/screens/menu.ts";
+import { QRCodeIds } from "../ui/screens/qrCode.ts";
+import { decodeLegacy } from "./decode.ts";
+
+export interface AccountState {
+  userLoaded(record: UserRecord): void;
+  isAccountBlocked(forceBlock: boolean): void;
+  updateZVBalance(): void;
+  /** Replies to GetUser, NewUser and NewUserConfirmSMS. */
+  onUserReply(reply: ServerReply): void;
+  onRemoveDevice(): void;
+}
+
+export function createAccountState(app: App): AccountState {
+  const state: AccountState = {
+    onUserReply(reply) {
+      if (reply.Function === "DeviceNotInSystem") {
+        app.tab.open("CreateAccount");
+      } else if (reply.Function === "LoadUser") {
+        const record = asUserRecord(reply.Data);
+        if (record === null) {
+          app.log(`User record dropped, not a record: ${compact(reply)}`);
+          return;
+        }
+        state.userLoaded(record);
+        if (!record.Account.BLOCKED)
+          app.tab.open(record.Account.IS_PENDING_SMS ? "ConfirmationCode" : "Menu");
+      }
+    },
+
+    userLoaded(record) {
+      const account = record.Account;
+      app.user = record;
+      state.isAccountBlocked(false);
+      app.banner.images = record.ZVAppBanners;
+      app.view.setText(MenuIds.accountName, decodeLegacy(account.NAME));
+      state.updateZVBalance();
+      const phone = decodeLegacy(account.PHONE);
+      app.view.setValue(EditAccountIds.name, decodeLegacy(account.NAME));
+      app.view.setValue(EditAccountIds.email, decodeLegacy(account.EMAIL));
+      app.view.setValue(EditAccountIds.phone, phone);
+      app.view.setImage(QRCodeIds.image, app.qr.getCode(`1${phone}`));
+      app.HTML.loadFavorites();
+      app.HTML.loadRates();
+      app.HTML.loadHistory();
+      app.HTML.loadAlerts();
+      app.banner.start();
+      app.view.setClassText("PiggyBar", app.text("PiggyBalance") + formatAmount(account.AWARD_BALANCE));
+      app.promotions.start();
+      app.payment.start();
+      app.view.setClassText("alertCountNow", String(record.Alerts.length));
+    },
+
+    updateZVBalance() {
+      const balance = formatAmount(app.user?.Account.ZVBalance);
+      app.view.setText(MenuIds.balanceRow, app.text("Balance") + balance);
+      app.view.setBalanceLink(CallIds.balanceRow, `${app.text("BalanceEnable")} `, `$ ${balance}`);
+    },
+
+    isAccountBlocked(forceBlock) {
+      const blocked = forceBlock || app.user?.Account.BLOCKED === true;
+      if (blocked) {
+        if (app.blockedInterval === null) {
+          app.blockedInterval = setInterval(() => app.guard(app.getUser), app.blockedReloadDelay * 1000);
+        }
+        app.tab.open("AccountBlocked");
+        return;
+      }
+      if (app.tab.current === "AccountBlocked") app.tab.open("Menu");
+      if (app.blockedInterval !== null) {
+        clearInterval(app.blockedInterval);
+        app.blockedInterval = null;
+      }
+    },
+
+    onRemoveDevice() {
+      app.user = null;
+      app.tab.open("CreateAccount");
+    },
+  };
+  return state;
+}
+
+const list = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
+const text = (value: unknown): string =>
+  typeof value === "string" ? value : value == null ? "" : String(value);
+
+/** A record as the screens can rely on it: the account present, its texts text, every list a list. */
+export function asUserRecord(data: unknown): UserRecord | null {
+  if (typeof data !== "object" || data === null) return null;
+  const raw = data as Record<string, unknown>;
+  const account = raw.Account;
+  if (typeof account !== "object" || account === null) return null;
+  const a = account as Record<string, unknown>;
+  return {
+    Account: {
+      ...(a as unknown as UserRecord["Account"]),
+      NAME: text(a.NAME),
+      EMAIL: text(a.EMAIL),
+      PHONE: text(a.PHONE),
+      BLOCKED: a.BLOCKED === true || a.BLOCKED === 1 || a.BLOCKED === "1" || a.BLOCKED === "true",
+      IS_PENDING_SMS:
+        a.IS_PENDING_SMS === true ||
+        a.IS_PENDING_SMS === 1 ||
+        a.IS_PENDING_SMS === "1" ||
+        a.IS_PENDING_SMS === "true",
+    },
+    Favorites: list(raw.Favorites),
+    History: list(raw.History),
+    CallHistory: list(raw.CallHistory),
+    Alerts: list(raw.Alerts),
+    ZVAppBanners: list(raw.ZVAppBanners),
+  };
+}

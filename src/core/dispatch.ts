@@ -1,0 +1,68 @@
+import type { FavoriteOutcome } from "../calling/favorites.ts";
+import type { PaymentOutcome } from "../payments/payment.ts";
+import type { SearchOutcome } from "../recharge/ir.ts";
+import type { App } from "./app.ts";
+import { compact } from "./json.ts";
+import type { ServerReply } from "./protocol.ts";
+
+type Route = (app: App, reply: ServerReply) => void;
+
+const has = <K extends string>(table: Record<K, unknown>, key: string | undefined): key is K =>
+  key !== undefined && Object.hasOwn(table, key);
+
+const account: Route = (app, reply) => app.onUserReply(reply);
+
+const favorites: Route = (app, reply) => {
+  const outcome = (
+    {
+      AddFavorite: "FavoriteAdded",
+      EditFavorite: "FavoriteEdited",
+      DeleteFavorite: "FavoriteDeleted",
+    } as const
+  )[reply.Option as "AddFavorite" | "EditFavorite" | "DeleteFavorite"] satisfies FavoriteOutcome;
+  if (reply.Function === outcome) app.sd.outcomes[outcome](reply);
+  app.sd.replied(reply);
+};
+
+const cards: Route = (app, reply) => {
+  if (has<PaymentOutcome>(app.payment.outcomes, reply.Function)) app.payment.outcomes[reply.Function](reply);
+};
+
+const search: Route = (app, reply) => {
+  if (has<SearchOutcome>(app.ir.outcomes, reply.Function)) app.ir.outcomes[reply.Function](reply);
+  else app.platform.dialogs.alert(`Undefined IR Result${compact(reply)}`);
+};
+
+/** Every reply the client accepts, by the request it answers. */
+export const ROUTES: Readonly<Record<string, Route>> = {
+  CkLang: (app, reply) => app.HTML.onCkLang(reply),
+  GetUser: account,
+  NewUser: account,
+  NewUserConfirmSMS: account,
+  AccountBlocked: (app) => app.isAccountBlocked(true),
+  RemoveDevice: (app) => app.onRemoveDevice(),
+  SaveAccountChanges: (app) => app.onSaveAccountChanges(),
+  CallZVNumber: (app, reply) => app.call.reply(reply),
+  AddFavorite: favorites,
+  EditFavorite: favorites,
+  DeleteFavorite: favorites,
+  CheckRateForNumber: (app, reply) => app.rates.reply(reply),
+  TransferBalance: (app, reply) => app.balanceXfer.reply(reply),
+  GetIRPromos: (app, reply) => {
+    if (reply.Function === "LoadIRPromos") app.promotions.load(reply.Data);
+  },
+  SearchIR: search,
+  GetAppPendingCardList: cards,
+  GetAppSavedCardList: cards,
+  VerifyAppCard: cards,
+  AppCardRemoveFromDisplay: cards,
+  IRCardID: cards,
+  RechFromAward: cards,
+  SetPushToken: () => {},
+};
+
+export function dispatch(app: App, reply: ServerReply): void {
+  const route = Object.hasOwn(ROUTES, reply.Option) ? ROUTES[reply.Option] : undefined;
+  if (route) route(app, reply);
+  else app.log(`Unknown response: ${compact(reply)}`);
+}

@@ -1,0 +1,75 @@
+// Settings of the build. Each comes from Vite's environment (VITE_*), with the
+// development values that fit the local service.
+
+export interface Settings {
+  /** Origin of the service's web endpoint; empty means the page's own origin. */
+  serviceOrigin: string;
+  /** Origin of the public site that draws receive codes; empty means the page's own origin. */
+  siteOrigin: string;
+  /** The general access number, "+1" and ten digits. */
+  accessNumber: string;
+  /** Speed-dial prefix: "+1" and nine digits; row N dials prefix + N. */
+  speedDialPrefix: string;
+  /** Customer service, "+1" and ten digits. */
+  customerServiceNumber: string;
+  /** Twelve-digit push sender id for Android registrations. */
+  androidSenderID: string;
+  /** Web Push public key (base64url); empty leaves Web Push off. */
+  pushPublicKey: string;
+  /** Path or address of the local service's push relay; empty leaves it off. */
+  pushRelayUrl: string;
+  verboseLog: boolean;
+}
+
+type Env = Record<string, string | boolean | undefined>;
+
+const DEFAULTS: Settings = {
+  serviceOrigin: "",
+  siteOrigin: "",
+  accessNumber: "+13055550100",
+  speedDialPrefix: "+130555501",
+  customerServiceNumber: "+18005550199",
+  androidSenderID: "104857600042",
+  pushPublicKey: "",
+  pushRelayUrl: "/push/relay",
+  verboseLog: false,
+};
+
+function text(env: Env, key: string, fallback: string): string {
+  const v = env[key];
+  return typeof v === "string" ? v.trim() : fallback;
+}
+
+/** Origins are limited to https, loopback aside, so a production build never talks in the clear. */
+export function checkOrigin(origin: string, production: boolean): string {
+  if (origin === "") return "";
+  let url: URL;
+  try {
+    url = new URL(origin);
+  } catch {
+    throw new Error(`Not an origin: ${origin}`);
+  }
+  const loopback =
+    url.hostname === "localhost" || url.hostname === "[::1]" || url.hostname.startsWith("127.");
+  if (url.protocol !== "https:" && !(url.protocol === "http:" && (loopback || !production))) {
+    throw new Error(`Service origins must use https: ${origin}`);
+  }
+  return url.origin;
+}
+
+export function readSettings(env: Env): Settings {
+  const production = env.PROD === true;
+  return {
+    serviceOrigin: checkOrigin(text(env, "VITE_SERVICE_ORIGIN", DEFAULTS.serviceOrigin), production),
+    siteOrigin: checkOrigin(text(env, "VITE_SITE_ORIGIN", DEFAULTS.siteOrigin), production),
+    accessNumber: text(env, "VITE_ACCESS_NUMBER", DEFAULTS.accessNumber),
+    speedDialPrefix: text(env, "VITE_SPEED_DIAL_PREFIX", DEFAULTS.speedDialPrefix),
+    customerServiceNumber: text(env, "VITE_CUSTOMER_SERVICE", DEFAULTS.customerServiceNumber),
+    androidSenderID: text(env, "VITE_PUSH_SENDER_ID", DEFAULTS.androidSenderID),
+    pushPublicKey: text(env, "VITE_PUSH_PUBLIC_KEY", DEFAULTS.pushPublicKey),
+    pushRelayUrl: text(env, "VITE_PUSH_RELAY", DEFAULTS.pushRelayUrl),
+    verboseLog: text(env, "VITE_VERBOSE_LOG", "") === "true",
+  };
+}
+
+export const defaultSettings = (): Settings => ({ ...DEFAULTS });

@@ -1,0 +1,86 @@
+import type { App } from "./app.ts";
+import type { OverlayId, ScreenId } from "./screens.ts";
+
+export interface Tab {
+  current: ScreenId | null;
+  history: ScreenId[];
+  noHistory: ScreenId[];
+  loadFunctions: Partial<Record<ScreenId, () => void>>;
+  overlay: OverlayId | null;
+  open(screen: ScreenId): void;
+  back(): void;
+  showOverlay(overlay: OverlayId): void;
+  closeOverlay(): void;
+}
+
+export function createTab(app: App): Tab {
+  const tab: Tab = {
+    current: null,
+    history: [],
+    noHistory: [
+      "Loading",
+      "CreateAccount",
+      "ConfirmationCode",
+      "Menu",
+      "EditAccount",
+      "AddCreditCard",
+      "Error",
+      "Success",
+      "QRCode",
+      "AddFavorite",
+      "EditFavorite",
+      "AccountBlocked",
+    ] as ScreenId[],
+    loadFunctions: {},
+    overlay: null,
+
+    open(screen) {
+      app.log(`Open Tab: ${screen}`);
+      const left = tab.current;
+      if (left !== null && left !== screen) {
+        app.view.showScreen(left, false);
+        app.log(`Hide: ${left}`);
+        if (!app.inList(left, tab.noHistory)) {
+          app.log(`Add to history: ${left}`);
+          tab.history.push(left);
+        }
+      }
+      tab.loadFunctions[screen]?.();
+      tab.current = screen;
+      if (left !== screen) {
+        app.view.showScreen(screen, true);
+        app.log(`Show: ${screen}`);
+      }
+      app.view.scrollToTop();
+    },
+
+    back() {
+      app.log("Go Back");
+      const previous = tab.history.pop();
+      if (previous === undefined) {
+        tab.open("Call");
+        return;
+      }
+      if (tab.current !== null) {
+        app.view.showScreen(tab.current, false);
+        app.log(`Hide: ${tab.current}`);
+      }
+      tab.current = previous;
+      app.view.showScreen(previous, true);
+      app.log(`Show: ${previous}`);
+    },
+
+    showOverlay(overlay) {
+      if (tab.overlay !== null && tab.overlay !== overlay) app.view.showOverlay(tab.overlay, false);
+      tab.overlay = overlay;
+      app.view.showOverlay(overlay, true);
+    },
+
+    closeOverlay() {
+      if (tab.overlay === null) return;
+      app.view.showOverlay(tab.overlay, false);
+      tab.overlay = null;
+    },
+  };
+  return tab;
+}

@@ -1,0 +1,44 @@
+import "./web.css";
+import type { ConsoleService, Platform, PushService } from "../platform.ts";
+import { createActionSheetService } from "./actionSheet.ts";
+import { createDeviceService } from "./device.ts";
+import { createDialerService } from "./dialer.ts";
+import { createDialogService } from "./dialogs.ts";
+import { createHttpService } from "./http.ts";
+import { createMediaService } from "./media.ts";
+import { canUseWebPush, createRelayPushService, createWebPushService } from "./push.ts";
+import { createSplashService } from "./splash.ts";
+import { createToastService } from "./toast.ts";
+
+export interface WebPlatformOptions {
+  /** Address of the local service's push event stream; "" = no relay. */
+  pushRelayUrl: string;
+  /** VAPID public key, base64url; "" = no Web Push. */
+  pushPublicKey: string;
+  /** Where the notification sounds are served, e.g. "/sounds/". */
+  soundBaseUrl: string;
+}
+
+function choosePush(opts: WebPlatformOptions): PushService | undefined {
+  if (opts.pushPublicKey && canUseWebPush()) return createWebPushService(opts.pushPublicKey);
+  if (opts.pushRelayUrl && typeof EventSource !== "undefined")
+    return createRelayPushService(opts.pushRelayUrl);
+  return undefined;
+}
+
+export function createWebPlatform(opts: WebPlatformOptions): Platform {
+  const log: ConsoleService = { line: (text) => console.log(text) };
+  const toast = createToastService();
+  return {
+    device: createDeviceService(),
+    http: createHttpService(),
+    console: log,
+    toast,
+    dialogs: createDialogService(),
+    actionSheet: createActionSheetService(),
+    dialer: createDialerService(toast, log),
+    splash: createSplashService(),
+    media: createMediaService(opts.soundBaseUrl),
+    push: choosePush(opts),
+  };
+}

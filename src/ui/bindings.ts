@@ -1,0 +1,45 @@
+import type { App } from "../core/app.ts";
+import { ConfirmationCodeIds } from "./screens/confirmationCode.ts";
+import { CreateAccountIds } from "./screens/createAccount.ts";
+import { EditAccountIds } from "./screens/editAccount.ts";
+import { MenuIds } from "./screens/menu.ts";
+
+export type EventKind = "click" | "touchend" | "change" | "keyup";
+
+export interface Binding {
+  /** A control id, or with `cls` set a class carried by controls on any screen. */
+  id: string;
+  cls?: true;
+  event?: EventKind;
+  run(app: App): void;
+}
+
+export const defaultEvent: EventKind = "click";
+
+/** The control-binding table, applied in this order once the screens exist. */
+export const events: readonly Binding[] = [
+  { id: CreateAccountIds.login, run: (app) => app.HTML.createAccountStep1() },
+  { id: ConfirmationCodeIds.confirm, run: (app) => app.HTML.createAccountStep2() },
+  {
+    id: "CallCustomerService",
+    cls: true,
+    run: (app) => app.PhoneDialer.dial(app.settings.customerServiceNumber),
+  },
+  { id: MenuIds.settings, run: (app) => app.tab.open("EditAccount") },
+  { id: MenuIds.close, run: (app) => app.tab.back() },
+  { id: "MakeACall", cls: true, run: (app) => app.tab.open("Call") },
+  { id: "RechargeZV", cls: true, run: (app) => app.tab.open("RechargeAccount") },
+  { id: "USAIR", cls: true, run: (app) => app.tab.open("Recharges") },
+  { id: MenuIds.balanceTransfer, run: (app) => app.tab.open("BalanceTransfer") },
+  { id: "CallHistory", cls: true, run: (app) => app.tab.open("CallHistory") },
+  { id: "RechargeHistory", cls: true, run: (app) => app.tab.open("RechargeHistory") },
+  { id: "Favorites", cls: true, run: (app) => app.tab.open("Favorites") },
+  { id: "Contacts", cls: true, run: (app) => app.tab.open("Contacts") },
+  { id: MenuIds.rates, run: (app) => app.tab.open("Rates") },
+  { id: "IRPromotions", cls: true, run: (app) => app.tab.showOverlay("IRPromotions") },
+  { id: "PendingCardBar", cls: true, run: (app) => app.tab.showOverlay("PendingCards") },
+  { id: "AlertsButton", cls: true, run: (app) => app.tab.open("Alerts") },
+  { id: "MenuButton", cls: true, run: (app) => app.tab.open("Menu") },
+  { id: EditAccountIds.remove, run: (app) => app.removeUser() },
+  { id: EditAccountIds.save, run: (app) => app.saveUserChanges() },
+];

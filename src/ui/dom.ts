@@ -1,0 +1,66 @@
+// A tiny typed element helper. Texts always become text nodes; a line break in a
+// text becomes a <br> between them, so no text can ever turn into markup.
+
+type Child = Node | string | null | undefined | false;
+type Attrs = Record<string, string | number | boolean | undefined>;
+
+export function h<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  attrs: Attrs = {},
+  ...children: Child[]
+): HTMLElementTagNameMap[K] {
+  const el = document.createElement(tag);
+  for (const [name, value] of Object.entries(attrs)) {
+    if (value === undefined || value === false) continue;
+    if (name === "class") el.className = String(value);
+    else el.setAttribute(name, value === true ? "" : String(value));
+  }
+  append(el, children);
+  return el;
+}
+
+export function append(parent: Node, children: Child[]): void {
+  for (const child of children) {
+    if (child === null || child === undefined || child === false) continue;
+    if (typeof child === "string") parent.appendChild(textWithBreaks(child));
+    else parent.appendChild(child);
+  }
+}
+
+/** A text as text nodes, each "\n" (or "\r\n") a <br>. */
+export function textWithBreaks(text: string): DocumentFragment {
+  const fragment = document.createDocumentFragment();
+  text.split(/\r?\n/).forEach((line, i) => {
+    if (i > 0) fragment.appendChild(document.createElement("br"));
+    if (line !== "") fragment.appendChild(document.createTextNode(line));
+  });
+  return fragment;
+}
+
+export function setText(el: Element, text: string): void {
+  el.replaceChildren(textWithBreaks(text));
+}
+
+const SVG_NS = "http://www.w3.org/2000/svg";
+
+/** An inline SVG icon from path data, built as elements. */
+export function svg(
+  viewBox: string,
+  parts: ReadonlyArray<readonly [string, Attrs]>,
+  cls = "icon",
+): SVGSVGElement {
+  const root = document.createElementNS(SVG_NS, "svg");
+  root.setAttribute("viewBox", viewBox);
+  root.setAttribute("class", cls);
+  root.setAttribute("aria-hidden", "true");
+  root.setAttribute("focusable", "false");
+  for (const [tag, attrs] of parts) {
+    const el = document.createElementNS(SVG_NS, tag);
+    for (const [name, value] of Object.entries(attrs)) {
+      if (name === "text") el.textContent = String(value);
+      else if (value !== undefined && value !== false) el.setAttribute(name, String(value));
+    }
+    root.appendChild(el);
+  }
+  return root;
+}

@@ -1,0 +1,167 @@
+import { describe, expect, it } from "vitest";
+import { OVERLAY_IDS, SCREEN_IDS } from "../core/screens.ts";
+import { createTestApp, startWithScreens, textTables } from "../testing/harness.ts";
+
+const tap = (el: Element | null) => (el as HTMLElement).click();
+
+describe("text table and screens", () => {
+  it("builds every screen and overlay once, hidden, in order, then shows Loading and asks for the user", async () => {
+    const t = createTestApp({ language: "es-US" });
+    await startWithScreens(t);
+    const built = Array.from(document.getElementById("app")!.children).map((el) => el.id);
+    expect(built.filter((id) => (SCREEN_IDS as readonly string[]).includes(id))).toEqual([...SCREEN_IDS]);
+    expect(built.filter((id) => (OVERLAY_IDS as readonly string[]).includes(id))).toEqual([...OVERLAY_IDS]);
+    expect(built.indexOf("Contact-Phones")).toBe(built.indexOf("EditFavorite") + 1);
+    const shown = Array.from(document.querySelectorAll<HTMLElement>("#app > *")).filter((el) => !el.hidden);
+    expect(shown.map((el) => el.id)).toEqual(["Loading"]);
+    expect(document.querySelector("#Loading .loading-text")?.textContent).toBe(textTables.ES.Loading);
+    expect(t.sent()).toEqual(["CkLang", "GetUser"]);
+    expect(t.fake.splashHidden).toBe(1);
+    expect(t.fake.lines.find((l) => l.startsWith("Received Data: "))).toContain('"Option":"CkLang"');
+  });
+
+  it("puts titles, tabs and headers of the table on the frames", async () => {
+    const t = createTestApp();
+    await startWithScreens(t);
+    const EN = textTables.EN;
+    expect(document.querySelector("#Call .title-bar")?.textContent).toBe(EN.Calls);
+    expect(Array.from(document.querySelectorAll("#CallHistory .tab")).map((el) => el.textContent)).toEqual([
+      EN.HRecharges,
+      EN.HCalls,
+    ]);
+    expect(document.querySelector("#CallHistory .tab.current")?.textContent).toBe(EN.HCalls);
+    expect(
+      Array.from(document.querySelectorAll("#PendingCards .overlay-header")).map((el) => el.textContent),
+    ).toEqual([EN.AuthoMa, EN.OfCCMa]);
+    expect(document.querySelectorAll(".inner")).toHaveLength(16);
+    expect(document.querySelectorAll(".inner .AlertsButton .alertCountNow")).toHaveLength(16);
+    expect(document.querySelector(".alertCountNow")?.textContent).toBe("");
+    expect(document.querySelectorAll(".header-banner-frame")).toHaveLength(3);
+    expect(document.querySelectorAll(".PiggyBar")).toHaveLength(5);
+  });
+
+  it("falls back to English for a language the service has no table for", async () => {
+    const t = createTestApp({ language: "fr-CA" });
+    await startWithScreens(t);
+    expect(t.app.text("Loading")).toBe(textTables.EN.Loading);
+  });
+
+  it("keeps the table as it was when the reply has none, and still goes on", async () => {
+    const t = createTestApp();
+    t.serve((m) => ({ Option: m }));
+    t.app.start1();
+    t.fake.ready();
+    await new Promise((r) => setTimeout(r, 0));
+    await t.fake.flush();
+    expect(t.app.Lang).toEqual({});
+    expect(t.app.tab.current).toBe("Loading");
+    expect(document.querySelector("#Loading .loading-text")?.textContent).toBe("");
+    expect(t.sent()).toEqual(["CkLang", "GetUser"]);
+  });
+
+  it("builds nothing twice", async () => {
+    const t = createTestApp();
+    await startWithScreens(t);
+    t.app.HTML.loadScreens();
+    expect(document.querySelectorAll("#Menu")).toHaveLength(1);
+  });
+
+  it("shows server texts as text, never as markup", async () => {
+    const t = createTestApp();
+    t.serve((m) =>
+      m === "CkLang"
+        ? {
+            Option: "CkLang",
+            Data: { Lang: { EN: { ...textTables.EN, Calls: '<img src=x onerror="alert(1)">' } } },
+          }
+        : { Option: m },
+    );
+    t.app.start1();
+    t.fake.ready();
+    await new Promise((r) => setTimeout(r, 0));
+    await t.fake.flush();
+    const title = document.querySelector("#Call .title-bar")!;
+    expect(title.textContent).toBe('<img src=x onerror="alert(1)">');
+    expect(title.querySelector("img")).toBeNull();
+  });
+});
+
+describe("binding table", () => {
+  it.each([
+    [".MenuButton", "Call", "Menu"],
+    [".AlertsButton", "Rates", "Alerts"],
+    ["#Menu .MakeACall", "Menu", "Call"],
+    ["#Menu .RechargeZV", "Menu", "RechargeAccount"],
+    ["#Menu .USAIR", "Menu", "Recharges"],
+    ["#Menu .Favorites", "Menu", "Favorites"],
+    ["#Favorites .tab.Contacts", "Favorites", "Contacts"],
+    ["#Contacts .tab.Favorites", "Contacts", "Favorites"],
+    ["#RechargeHistory .tab.CallHistory", "RechargeHistory", "CallHistory"],
+    ["#CallHistory .tab.RechargeHistory", "CallHistory", "RechargeHistory"],
+    ["#Menu-BalanceTransfer", "Menu", "BalanceTransfer"],
+    ["#Menu-Rates", "Menu", "Rates"],
+    ["#Menu-Settings", "Menu", "EditAccount"],
+  ] as const)("a tap on %s from %s opens %s", async (selector, from, to) => {
+    const t = createTestApp();
+    await startWithScreens(t);
+    t.app.tab.open(from);
+    tap(document.querySelector(selector));
+    expect(t.app.tab.current).toBe(to);
+  });
+
+  it("opens the promotions and pending-card overlays from every control of their class", async () => {
+    const t = createTestApp();
+    await startWithScreens(t);
+    tap(document.querySelector("#Menu .IRPromotions"));
+    expect(t.app.tab.overlay).toBe("IRPromotions");
+    const bars = document.querySelectorAll(".PendingCardBar");
+    expect(bars).toHaveLength(2);
+    tap(bars[1]!);
+    expect(t.app.tab.overlay).toBe("PendingCards");
+  });
+
+  it("applies rows in order, to ids and classes, with their event kinds", async () => {
+    const t = createTestApp();
+    const seen: string[] = [];
+    t.app.HTML.events = [
+      ...t.app.HTML.events,
+      { id: "Menu-AccountName", event: "touchend", run: () => seen.push("touchend") },
+      { id: "PiggyBar", cls: true, event: "keyup", run: () => seen.push("keyup") },
+      { id: "PiggyBar", cls: true, run: () => seen.push("click") },
+    ];
+    await startWithScreens(t);
+    const name = document.getElementById("Menu-AccountName")!;
+    name.click();
+    name.dispatchEvent(new Event("touchend"));
+    const bars = document.querySelectorAll(".PiggyBar");
+    bars[4]!.dispatchEvent(new Event("keyup"));
+    (bars[0] as HTMLElement).click();
+    expect(seen).toEqual(["touchend", "keyup", "click"]);
+  });
+
+  it("hands the customer-service number to the dialer", async () => {
+    const t = createTestApp();
+    await startWithScreens(t);
+    tap(document.querySelector("#AccountBlocked .CallCustomerService"));
+    expect(t.fake.dialled).toEqual([`tel:${t.app.settings.customerServiceNumber}`]);
+  });
+
+  it("a failing action ends only itself", async () => {
+    const t = createTestApp();
+    t.app.HTML.events = [
+      {
+        id: "Menu-Close",
+        run: () => {
+          throw new Error("broken row");
+        },
+      },
+      ...t.app.HTML.events,
+    ];
+    await startWithScreens(t);
+    t.app.tab.open("Call");
+    t.app.tab.open("Menu");
+    tap(document.getElementById("Menu-Close"));
+    expect(t.fake.lines.some((l) => l.includes("broken row"))).toBe(true);
+    expect(t.app.tab.current).toBe("Call");
+  });
+});

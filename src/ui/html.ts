@@ -1,0 +1,98 @@
+import { createRegistrationSteps, type RegistrationSteps } from "../account/registration.ts";
+import type { App } from "../core/app.ts";
+import { compact } from "../core/json.ts";
+import type { ServerReply } from "../core/protocol.ts";
+import { OVERLAY_IDS } from "../core/screens.ts";
+import { type Binding, defaultEvent, events } from "./bindings.ts";
+import type { BuildContext } from "./frames.ts";
+import { BUILDERS } from "./screens/index.ts";
+
+export interface Html extends RegistrationSteps {
+  areScreensLoaded: boolean;
+  events: readonly Binding[];
+  loadHTML(): void;
+  onCkLang(reply: ServerReply): void;
+  loadScreens(): void;
+  loadEvents(): void;
+  /** List fillers run at every user-record load; each list comes with its screen's feature. */
+  loadFavorites(): void;
+  loadRates(): void;
+  loadHistory(): void;
+  loadAlerts(): void;
+}
+
+const LABELS = {
+  EN: { menu: "Menu", close: "Close", settings: "Account settings", balance: "Balance" },
+  ES: { menu: "Menú", close: "Cerrar", settings: "Ajustes de la cuenta", balance: "Saldo" },
+} as const;
+
+export function createHtml(app: App, doc: Document): Html {
+  const html: Html = {
+    areScreensLoaded: false,
+    events,
+    ...createRegistrationSteps(app),
+
+    loadHTML() {
+      app.json.send("CkLang");
+    },
+
+    onCkLang(reply) {
+      app.log(`Received Data: ${compact(reply)}`);
+      const tables = (reply.Data as { Lang?: unknown } | undefined)?.Lang;
+      if (typeof tables === "object" && tables !== null) {
+        const byCode = tables as Record<string, unknown>;
+        // A language the service has no table for reads English rather than nothing.
+        const table = Object.hasOwn(byCode, app.langCode) ? byCode[app.langCode] : byCode.EN;
+        if (typeof table === "object" && table !== null) app.Lang = table as App["Lang"];
+      }
+      html.loadScreens();
+      registerOverlays(app, doc);
+      app.tab.open("Loading");
+      app.getUser();
+      app.platform.splash.hide();
+    },
+
+    loadScreens() {
+      if (html.areScreensLoaded) return;
+      const labels = app.langCode === "ES" ? LABELS.ES : LABELS.EN;
+      const ctx: BuildContext = { t: app.text, label: (name) => labels[name] };
+      const root = doc.getElementById("app") ?? doc.body;
+      const fragment = doc.createDocumentFragment();
+      for (const build of BUILDERS) fragment.appendChild(build(ctx));
+      root.appendChild(fragment);
+      html.areScreensLoaded = true;
+      html.loadEvents();
+    },
+
+    loadEvents() {
+      for (const row of html.events) {
+        const targets = row.cls
+          ? Array.from(doc.getElementsByClassName(row.id))
+          : [doc.getElementById(row.id)];
+        for (const target of targets) {
+          target?.addEventListener(row.event ?? defaultEvent, () => app.guard(() => row.run(app)));
+        }
+      }
+    },
+
+    loadFavorites() {},
+    loadRates() {},
+    loadHistory() {},
+    loadAlerts() {},
+  };
+  return html;
+}
+
+/** Overlays close by their close button, a tap beside the panel, or Escape. */
+function registerOverlays(app: App, doc: Document): void {
+  for (const id of OVERLAY_IDS) {
+    const el = doc.getElementById(id);
+    if (!el) continue;
+    const close = () => app.guard(() => app.tab.overlay === id && app.tab.closeOverlay());
+    el.querySelector(".overlay-close")?.addEventListener("click", close);
+    el.querySelector(".overlay-backdrop")?.addEventListener("click", close);
+    el.addEventListener("keydown", (event) => {
+      if ((event as KeyboardEvent).key === "Escape") close();
+    });
+  }
+}

@@ -1,0 +1,83 @@
+import type { OverlayId, ScreenId } from "../core/screens.ts";
+import { setText as writeText } from "./dom.ts";
+
+/**
+ * The DOM facade the operations use: controls by id, shared controls by class.
+ * A control that does not exist (its screen's feature is not built) is skipped.
+ */
+export interface View {
+  value(id: string): string;
+  setValue(id: string, value: string): void;
+  setText(id: string, text: string): void;
+  setClassText(cls: string, text: string): void;
+  /** A text followed by a part in link style that does nothing when tapped. */
+  setBalanceLink(id: string, text: string, link: string): void;
+  show(id: string, on: boolean): void;
+  setImage(id: string, src: string): void;
+  showScreen(id: ScreenId, on: boolean): void;
+  showOverlay(id: OverlayId, on: boolean): void;
+  scrollToTop(): void;
+  focus(id: string): void;
+}
+
+type Field = HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement;
+
+export function createView(doc: Document): View {
+  const byId = (id: string) => doc.getElementById(id);
+  const field = (id: string): Field | null => {
+    const el = byId(id);
+    return el instanceof HTMLInputElement ||
+      el instanceof HTMLSelectElement ||
+      el instanceof HTMLTextAreaElement
+      ? el
+      : null;
+  };
+  return {
+    value: (id) => field(id)?.value ?? "",
+    setValue(id, value) {
+      const el = field(id);
+      if (el) el.value = value;
+    },
+    setText(id, text) {
+      const el = byId(id);
+      if (el) writeText(el, text);
+    },
+    setClassText(cls, text) {
+      for (const el of Array.from(doc.getElementsByClassName(cls))) writeText(el, text);
+    },
+    setBalanceLink(id, text, link) {
+      const el = byId(id);
+      if (!el) return;
+      const part = doc.createElement("span");
+      part.className = "link-style";
+      part.textContent = link;
+      el.replaceChildren(doc.createTextNode(text), part);
+    },
+    show(id, on) {
+      const el = byId(id);
+      if (el) el.hidden = !on;
+    },
+    setImage(id, src) {
+      const el = byId(id);
+      if (el instanceof HTMLImageElement) el.src = src;
+    },
+    showScreen(id, on) {
+      const el = byId(id);
+      if (el) el.hidden = !on;
+    },
+    showOverlay(id, on) {
+      const el = byId(id);
+      if (!el) return;
+      el.hidden = !on;
+      if (on) el.querySelector<HTMLElement>(".overlay-close")?.focus();
+    },
+    scrollToTop() {
+      doc.defaultView?.scrollTo?.(0, 0);
+      doc.documentElement.scrollTop = 0;
+      doc.body.scrollTop = 0;
+    },
+    focus(id) {
+      (byId(id) as HTMLElement | null)?.focus();
+    },
+  };
+}
