@@ -16,7 +16,8 @@ export function createDialerService(toast: ToastService, log: ConsoleService): D
       } catch {
         // Keep the raw form; it is only shown.
       }
-      toast.show(`Calling ${number}…`);
+      const spanish = (navigator.language ?? "").toLowerCase().startsWith("es");
+      toast.show(spanish ? `Llamando al ${number}…` : `Calling ${number}…`);
       const link = document.createElement("a");
       link.href = address;
       link.hidden = true;

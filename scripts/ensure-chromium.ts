@@ -2,15 +2,19 @@
 import { execFileSync } from "node:child_process";
 import { existsSync, readFileSync } from "node:fs";
 
-export function findChromium() {
-  const candidates = [process.env.CHROMIUM_PATH, "/usr/bin/chromium", "/usr/bin/chromium-browser"];
+export function findChromium(): string | undefined {
+  const candidates: Array<string | undefined> = [
+    process.env.CHROMIUM_PATH,
+    "/usr/bin/chromium",
+    "/usr/bin/chromium-browser",
+  ];
   for (const dir of (process.env.PATH ?? "").split(":")) {
     if (dir) candidates.push(`${dir}/chromium`, `${dir}/chromium-browser`);
   }
   return candidates.find((p) => p && existsSync(p));
 }
 
-function isDebianFamily() {
+function isDebianFamily(): boolean {
   try {
     const os = readFileSync("/etc/os-release", "utf8");
     return /^(ID|ID_LIKE)=.*\b(debian|ubuntu)\b/m.test(os);
@@ -19,7 +23,7 @@ function isDebianFamily() {
   }
 }
 
-if (process.argv[1]?.endsWith("ensure-chromium.mjs")) {
+if (process.argv[1]?.endsWith("ensure-chromium.ts")) {
   if (findChromium()) process.exit(0);
   if (process.getuid?.() === 0 && isDebianFamily()) {
     console.log("Chromium not found: installing Debian's chromium package…");

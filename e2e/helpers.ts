@@ -1,0 +1,72 @@
+import { type Browser, type BrowserContext, expect, type Page } from "@playwright/test";
+
+let serial = 0;
+
+/** A device and a phone number no other journey uses. */
+export function freshIdentity(tag: string): { device: string; phone: string } {
+  serial += 1;
+  const n = (Date.now() * 10 + serial + process.pid) % 10_000_000;
+  return {
+    device: `e2e-${tag}-${process.pid}-${serial}-${Date.now()}`,
+    phone: `305${String(n).padStart(7, "0")}`,
+  };
+}
+
+export async function openApp(page: Page, device: string): Promise<void> {
+  await page.goto(`/?device=${encodeURIComponent(device)}`);
+}
+
+export const visibleScreen = (page: Page) => page.locator("#app > .screen:not([hidden])");
+
+/** Reads the pending SMS code of a phone number from the development page, as a developer would. */
+export async function smsCodeFor(context: BrowserContext, phone: string): Promise<string> {
+  const dev = await context.newPage();
+  await dev.goto("/dev");
+  const code = (await dev.locator(`code.sms-code[data-phone="${phone}"]`).textContent())?.trim() ?? "";
+  await dev.close();
+  expect(code).toMatch(/^\d{6}$/);
+  return code;
+}
+
+/** Registers and confirms a new account through the screens; ends on the menu. */
+export async function register(page: Page, phone: string, name: string, email = ""): Promise<void> {
+  await expect(page.locator("#CreateAccount")).toBeVisible();
+  await page.locator("#CreateAccount-Name").fill(name);
+  await page.locator("#CreateAccount-Email").fill(email);
+  await page.locator("#CreateAccount-Phone").fill(phone);
+  await page.locator("#CreateAccount-Login").tap();
+  await expect(page.locator("#ConfirmationCode")).toBeVisible();
+  const code = await smsCodeFor(page.context(), phone);
+  await page.locator("#ConfirmationCode-Code").fill(code);
+  await page.locator("#ConfirmationCode-Confirm").tap();
+  await expect(page.locator("#Menu")).toBeVisible();
+}
+
+/** Presses one of an account's buttons on the development page. */
+export async function devAction(
+  context: BrowserContext,
+  label: string,
+  fill?: Record<string, string>,
+): Promise<void> {
+  const dev = await context.newPage();
+  await dev.goto("/dev");
+  for (const [field, value] of Object.entries(fill ?? {})) await dev.getByLabel(field).fill(value);
+  await dev.getByRole("button", { name: label }).click();
+  await dev.waitForLoadState();
+  await dev.close();
+}
+
+export async function phoneContext(browser: Browser, locale: string): Promise<BrowserContext> {
+  return browser.newContext({
+    locale,
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+  });
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  // Let the short screen transition finish, so the picture shows what a user sees.
+  await page.waitForTimeout(250);
+  await page.screenshot({ path: `test-results/screens/${name}.png` });
+}
