@@ -37,6 +37,7 @@ export function createHtml(app: App, doc: Document): Html {
     },
 
     onCkLang(reply) {
+      performance.mark("zv:texts-received");
       app.log(`Received Data: ${compact(reply)}`);
       const tables = (reply.Data as { Lang?: unknown } | undefined)?.Lang;
       if (typeof tables === "object" && tables !== null) {
@@ -48,6 +49,7 @@ export function createHtml(app: App, doc: Document): Html {
       html.loadScreens();
       registerOverlays(app, doc);
       app.tab.open("Loading");
+      performance.mark("zv:loading-shown");
       app.getUser();
       app.platform.splash.hide();
     },
