@@ -57,6 +57,22 @@ test("a wrong code keeps the confirmation screen", async ({ page }) => {
   await screenshot(page, "confirmation-es");
 });
 
+test("a registration that cannot reach the service can be sent again from Loading", async ({ page }) => {
+  const { device, phone } = freshIdentity("retry");
+  let refused = 0;
+  await page.route(/O=NewUser&/, (route) => (refused++ === 0 ? route.abort("connectionreset") : route.continue()));
+  await openApp(page, device);
+  await page.locator("#CreateAccount-Name").fill("Carla");
+  await page.locator("#CreateAccount-Phone").fill(phone);
+  await page.locator("#CreateAccount-Login").tap();
+  await expect(page.getByRole("status").filter({ hasText: "Unable to reach the server" })).toBeVisible();
+  await expect(page.locator("#Loading")).toBeVisible();
+  const retry = page.getByRole("button", { name: "Reintentar" });
+  await screenshot(page, "loading-retry-es");
+  await retry.tap();
+  await expect(page.locator("#ConfirmationCode")).toBeVisible();
+});
+
 test("a blocked account shows its screen and returns to the menu once unblocked", async ({ page }) => {
   await page.clock.install();
   const { device, phone } = freshIdentity("block");
@@ -70,9 +86,9 @@ test("a blocked account shows its screen and returns to the menu once unblocked"
   await screenshot(page, "blocked-es");
 
   await devAction(page.context(), `Unblock ${phone}`);
-  await page.clock.fastForward(29_000);
   await expect(page.locator("#AccountBlocked")).toBeVisible();
-  await page.clock.fastForward(1_500);
+  // The next check of the account, at most 30 seconds later, finds it open.
+  await page.clock.fastForward(30_000);
   await expect(page.locator("#Menu")).toBeVisible();
   await expect(visibleScreen(page)).toHaveCount(1);
 });

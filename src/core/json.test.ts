@@ -135,3 +135,35 @@ describe("dispatch", () => {
     expect(t.fake.lines).toEqual([]);
   });
 });
+
+describe("retry while waiting", () => {
+  it("offers to send again what failed on Loading, and only there", async () => {
+    const { startWithScreens } = await import("../testing/harness.ts");
+    const t = createTestApp();
+    await startWithScreens(t);
+    const retry = document.getElementById("Loading-Retry")!;
+    expect(retry.hidden).toBe(true);
+
+    let up = false;
+    t.serve((m) => (up ? { Option: m, Function: "Fine" } : new Error("offline")));
+    t.app.json.send("NewUser", [["PH", "3055550123"]]);
+    await t.fake.flush();
+    expect(retry.hidden).toBe(false);
+    expect(t.fake.toasts).toEqual([FAILURE_TOAST]);
+
+    up = true;
+    t.fake.requests.length = 0;
+    retry.click();
+    await t.fake.flush();
+    expect(t.sent()).toEqual(["NewUser"]);
+    expect(t.fake.requests[0]).toMatch(/O=NewUser&PH=3055550123$/);
+    expect(retry.hidden).toBe(true);
+
+    up = false;
+    t.app.tab.open("EditAccount");
+    t.app.json.send("SaveAccountChanges");
+    await t.fake.flush();
+    t.app.tab.open("Loading");
+    expect(retry.hidden).toBe(true);
+  });
+});

@@ -69,6 +69,7 @@ export function createJson(app: App, baseURL: string): Json {
         (error: unknown) => {
           app.log(`JSON request failed: ${logged} | ${describe(error)}`);
           app.toast(FAILURE_TOAST);
+          app.guard(() => app.HTML.offerRetry(message, params));
         },
       );
     },

@@ -2,6 +2,7 @@ import type { App } from "../core/app.ts";
 import { ConfirmationCodeIds } from "./screens/confirmationCode.ts";
 import { CreateAccountIds } from "./screens/createAccount.ts";
 import { EditAccountIds } from "./screens/editAccount.ts";
+import { LoadingIds } from "./screens/loading.ts";
 import { MenuIds } from "./screens/menu.ts";
 
 export type EventKind = "click" | "touchend" | "change" | "keyup";
@@ -42,4 +43,5 @@ export const events: readonly Binding[] = [
   { id: "MenuButton", cls: true, run: (app) => app.tab.open("Menu") },
   { id: EditAccountIds.remove, run: (app) => app.removeUser() },
   { id: EditAccountIds.save, run: (app) => app.saveUserChanges() },
+  { id: LoadingIds.retry, run: (app) => app.HTML.retry() },
 ];

@@ -7,7 +7,7 @@ import type { TextKey } from "./textKeys.ts";
 export interface BuildContext {
   t(key: TextKey): string;
   /** Small accessibility labels the text table has no key for. */
-  label(name: "menu" | "close" | "settings" | "balance"): string;
+  label(name: "menu" | "close" | "settings" | "retry"): string;
 }
 
 export interface TabDef {

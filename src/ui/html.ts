@@ -1,11 +1,12 @@
 import { createRegistrationSteps, type RegistrationSteps } from "../account/registration.ts";
 import type { App } from "../core/app.ts";
 import { compact } from "../core/json.ts";
-import type { ServerReply } from "../core/protocol.ts";
+import type { Params, ServerReply } from "../core/protocol.ts";
 import { OVERLAY_IDS } from "../core/screens.ts";
 import { type Binding, defaultEvent, events } from "./bindings.ts";
 import type { BuildContext } from "./frames.ts";
 import { BUILDERS } from "./screens/index.ts";
+import { LoadingIds } from "./screens/loading.ts";
 
 export interface Html extends RegistrationSteps {
   areScreensLoaded: boolean;
@@ -19,14 +20,18 @@ export interface Html extends RegistrationSteps {
   loadRates(): void;
   loadHistory(): void;
   loadAlerts(): void;
+  /** A request failed: while the user waits on Loading, let them send it again. */
+  offerRetry(message: string, params: Params | undefined): void;
+  retry(): void;
 }
 
 const LABELS = {
-  EN: { menu: "Menu", close: "Close", settings: "Account settings", balance: "Balance" },
-  ES: { menu: "Menú", close: "Cerrar", settings: "Ajustes de la cuenta", balance: "Saldo" },
+  EN: { menu: "Menu", close: "Close", settings: "Account settings", retry: "Try again" },
+  ES: { menu: "Menú", close: "Cerrar", settings: "Ajustes de la cuenta", retry: "Reintentar" },
 } as const;
 
 export function createHtml(app: App, doc: Document): Html {
+  let failed: Array<{ message: string; params: Params | undefined }> = [];
   const html: Html = {
     areScreensLoaded: false,
     events,
@@ -75,6 +80,21 @@ export function createHtml(app: App, doc: Document): Html {
           target?.addEventListener(row.event ?? defaultEvent, () => app.guard(() => row.run(app)));
         }
       }
+    },
+
+    offerRetry(message, params) {
+      const button = doc.getElementById(LoadingIds.retry);
+      if (app.tab.current !== "Loading" || !button) return;
+      if (button.hidden) failed = [];
+      failed.push({ message, params });
+      button.hidden = false;
+    },
+
+    retry() {
+      const again = failed;
+      failed = [];
+      app.view.show(LoadingIds.retry, false);
+      for (const request of again) app.json.send(request.message, request.params);
     },
 
     loadFavorites() {},

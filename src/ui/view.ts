@@ -63,7 +63,11 @@ export function createView(doc: Document): View {
     },
     showScreen(id, on) {
       const el = byId(id);
-      if (el) el.hidden = !on;
+      if (!el) return;
+      el.hidden = !on;
+      if (on)
+        for (const part of Array.from(el.querySelectorAll<HTMLElement>("[data-reset-on-show]")))
+          part.hidden = true;
     },
     showOverlay(id, on) {
       const el = byId(id);

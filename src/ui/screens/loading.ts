@@ -3,6 +3,8 @@ import type { BuildContext } from "../frames.ts";
 import { screen } from "../frames.ts";
 import { logo } from "../icons.ts";
 
+export const LoadingIds = { retry: "Loading-Retry" } as const;
+
 /** The waiting screen: shown until a reply decides what comes next. */
 export function buildLoading(ctx: BuildContext): HTMLElement {
   const activity = svg(
@@ -42,6 +44,18 @@ export function buildLoading(ctx: BuildContext): HTMLElement {
       logo(false, "logo wide-logo"),
       activity,
       h("p", { class: "loading-text", role: "status" }, ctx.t("Loading")),
+      // Offered only after a request failed while waiting here; hidden again whenever the screen opens.
+      h(
+        "button",
+        {
+          type: "button",
+          id: LoadingIds.retry,
+          class: "button secondary",
+          hidden: true,
+          "data-reset-on-show": true,
+        },
+        ctx.label("retry"),
+      ),
     ),
   );
 }
