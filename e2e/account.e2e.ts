@@ -60,7 +60,9 @@ test("a wrong code keeps the confirmation screen", async ({ page }) => {
 test("a registration that cannot reach the service can be sent again from Loading", async ({ page }) => {
   const { device, phone } = freshIdentity("retry");
   let refused = 0;
-  await page.route(/O=NewUser&/, (route) => (refused++ === 0 ? route.abort("connectionreset") : route.continue()));
+  await page.route(/O=NewUser&/, (route) =>
+    refused++ === 0 ? route.abort("connectionreset") : route.continue(),
+  );
   await openApp(page, device);
   await page.locator("#CreateAccount-Name").fill("Carla");
   await page.locator("#CreateAccount-Phone").fill(phone);

@@ -2,7 +2,13 @@
 // text becomes a <br> between them, so no text can ever turn into markup.
 
 type Child = Node | string | null | undefined | false;
-type Attrs = Record<string, string | number | boolean | undefined>;
+
+/** An attribute whose text arrives later; `bind` records where it goes. */
+export interface TextAttr {
+  bind(el: Element, name: string): void;
+}
+
+type Attrs = Record<string, string | number | boolean | TextAttr | undefined>;
 
 export function h<K extends keyof HTMLElementTagNameMap>(
   tag: K,
@@ -10,9 +16,11 @@ export function h<K extends keyof HTMLElementTagNameMap>(
   ...children: Child[]
 ): HTMLElementTagNameMap[K] {
   const el = document.createElement(tag);
-  for (const [name, value] of Object.entries(attrs)) {
+  for (const name in attrs) {
+    const value = attrs[name];
     if (value === undefined || value === false) continue;
-    if (name === "class") el.className = String(value);
+    if (typeof value === "object") value.bind(el, name);
+    else if (name === "class") el.className = String(value);
     else el.setAttribute(name, value === true ? "" : String(value));
   }
   append(el, children);
@@ -28,7 +36,8 @@ export function append(parent: Node, children: Child[]): void {
 }
 
 /** A text as text nodes, each "\n" (or "\r\n") a <br>. */
-export function textWithBreaks(text: string): DocumentFragment {
+export function textWithBreaks(text: string): Node {
+  if (!text.includes("\n")) return document.createTextNode(text);
   const fragment = document.createDocumentFragment();
   text.split(/\r?\n/).forEach((line, i) => {
     if (i > 0) fragment.appendChild(document.createElement("br"));
@@ -46,7 +55,7 @@ const SVG_NS = "http://www.w3.org/2000/svg";
 /** An inline SVG icon from path data, built as elements. */
 export function svg(
   viewBox: string,
-  parts: ReadonlyArray<readonly [string, Attrs]>,
+  parts: ReadonlyArray<readonly [string, Record<string, string | number | boolean | undefined>]>,
   cls = "icon",
 ): SVGSVGElement {
   const root = document.createElementNS(SVG_NS, "svg");
@@ -63,4 +72,20 @@ export function svg(
     root.appendChild(el);
   }
   return root;
+}
+
+/** Draws a picture once; every later use is a native clone, far cheaper than building it again. */
+export function drawnOnce<A extends unknown[]>(
+  draw: (...args: A) => SVGSVGElement,
+): (...args: A) => SVGSVGElement {
+  const drawn = new Map<string, SVGSVGElement>();
+  return (...args) => {
+    const key = args.join("|");
+    let picture = drawn.get(key);
+    if (!picture || picture.ownerDocument !== document) {
+      picture = draw(...args);
+      drawn.set(key, picture);
+    }
+    return picture.cloneNode(true) as SVGSVGElement;
+  };
 }

@@ -1,14 +1,22 @@
 import type { OverlayId, ScreenId } from "../core/screens.ts";
-import { h } from "./dom.ts";
+import { h, type TextAttr } from "./dom.ts";
 import { bellIcon, closeIcon, logo, menuIcon } from "./icons.ts";
 import type { TextKey } from "./textKeys.ts";
 
-/** What a screen builder gets: the text table in force, read at build time. */
+/**
+ * What a screen builder gets. Texts of the table are slots, filled in one pass when
+ * the table arrives, so the screens can be drawn while its request is still out.
+ */
 export interface BuildContext {
-  t(key: TextKey): string;
+  /** A text node that will hold the text of the key. */
+  t(key: TextKey): Node;
+  /** An attribute value that will hold the text of the key. */
+  attr(key: TextKey): TextAttr;
   /** Small accessibility labels the text table has no key for. */
-  label(name: "menu" | "close" | "settings" | "retry"): string;
+  label(name: LabelName): string;
 }
+
+export type LabelName = "menu" | "close" | "settings" | "retry" | "alerts";
 
 export interface TabDef {
   key: TextKey;
@@ -23,14 +31,25 @@ export function screen(id: ScreenId, frame: string, ...children: Node_[]): HTMLE
   return h("section", { id, class: `screen ${frame}`, hidden: true }, ...children);
 }
 
-/** The header of every inner screen: alerts at the left, logo, menu at the right. */
+const headers = new WeakMap<BuildContext, HTMLElement>();
+
+/** The header of every inner screen: alerts at the left, logo, menu at the right. Built once, then cloned. */
 function sharedHeader(ctx: BuildContext): HTMLElement {
+  let header = headers.get(ctx);
+  if (!header) {
+    header = drawHeader(ctx);
+    headers.set(ctx, header);
+  }
+  return header.cloneNode(true) as HTMLElement;
+}
+
+function drawHeader(ctx: BuildContext): HTMLElement {
   return h(
     "header",
     { class: "zv-header" },
     h(
       "button",
-      { type: "button", class: "AlertsButton icon-button", "aria-label": ctx.t("Alerts") },
+      { type: "button", class: "AlertsButton icon-button", "aria-label": ctx.label("alerts") },
       bellIcon(),
       h("span", { class: "alertCountNow", "aria-live": "polite" }),
     ),
@@ -146,8 +165,8 @@ export const piggyBar = () => h("div", { class: "PiggyBar", role: "status" });
 /** The pending-card bar, shown only while cards wait for authorisation. */
 export const pendingCardBar = () => h("button", { type: "button", class: "PendingCardBar", hidden: true });
 
-export const primaryButton = (id: string, text: string, cls = "") =>
+export const primaryButton = (id: string, text: Node | string, cls = "") =>
   h("button", { type: "button", id, class: `button primary${cls ? ` ${cls}` : ""}` }, text);
 
-export const secondaryButton = (id: string, text: string) =>
+export const secondaryButton = (id: string, text: Node | string) =>
   h("button", { type: "button", id, class: "button secondary" }, text);

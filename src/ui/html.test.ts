@@ -165,3 +165,35 @@ describe("binding table", () => {
     expect(t.app.tab.current).toBe("Call");
   });
 });
+
+describe("screens drawn before the texts arrive", () => {
+  it("are filled in from the table when it comes, attributes and line breaks included", async () => {
+    const t = createTestApp({ language: "es-US" });
+    let answer: (body: string) => void = () => {};
+    t.fake.respond(() => "");
+    t.app.start1();
+    t.fake.ready();
+    const reply = new Promise<string>((resolve) => {
+      answer = resolve;
+    });
+    // The table request waits for the test; anything after it gets a reply that changes nothing.
+    t.fake.platform.http.getText = (url) =>
+      url.endsWith("O=CkLang") ? reply : Promise.resolve('ZV.json.rcv({"Option":"Later"})');
+    await new Promise((r) => setTimeout(r, 0));
+    t.app.HTML.prepareScreens();
+    expect(document.getElementById("Menu")).toBeNull();
+
+    const ES = { ...textTables.ES, PleaseAddinfo: "Línea uno\nLínea dos" };
+    answer(`ZV.json.rcv(${JSON.stringify({ Option: "CkLang", Data: { Lang: { ES } } })})`);
+    await t.fake.flush();
+    const name = document.getElementById("CreateAccount-Name")!;
+    expect(name.getAttribute("placeholder")).toBe(ES.Name);
+    expect(name.getAttribute("aria-label")).toBe(ES.Name);
+    const paragraph = document.querySelector("#CreateAccount .form-text")!;
+    expect(paragraph.childNodes).toHaveLength(3);
+    expect(paragraph.querySelector("br")).not.toBeNull();
+    expect(paragraph.textContent).toBe("Línea unoLínea dos");
+    expect(document.querySelectorAll("#Menu")).toHaveLength(1);
+    expect(document.querySelector(".MenuButton")?.getAttribute("aria-label")).toBe("Menú");
+  });
+});

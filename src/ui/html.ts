@@ -4,15 +4,19 @@ import { compact } from "../core/json.ts";
 import type { Params, ServerReply } from "../core/protocol.ts";
 import { OVERLAY_IDS } from "../core/screens.ts";
 import { type Binding, defaultEvent, events } from "./bindings.ts";
-import type { BuildContext } from "./frames.ts";
+import { textWithBreaks } from "./dom.ts";
+import type { BuildContext, LabelName } from "./frames.ts";
 import { BUILDERS } from "./screens/index.ts";
 import { LoadingIds } from "./screens/loading.ts";
+import type { TextKey } from "./textKeys.ts";
 
 export interface Html extends RegistrationSteps {
   areScreensLoaded: boolean;
   events: readonly Binding[];
   loadHTML(): void;
   onCkLang(reply: ServerReply): void;
+  /** Draws the screens while the text table is still on its way; the reply then only fills them in. */
+  prepareScreens(): void;
   loadScreens(): void;
   loadEvents(): void;
   /** List fillers run at every user-record load; each list comes with its screen's feature. */
@@ -25,12 +29,53 @@ export interface Html extends RegistrationSteps {
   retry(): void;
 }
 
-const LABELS = {
-  EN: { menu: "Menu", close: "Close", settings: "Account settings", retry: "Try again" },
-  ES: { menu: "Menú", close: "Cerrar", settings: "Ajustes de la cuenta", retry: "Reintentar" },
-} as const;
+const LABELS: Record<"EN" | "ES", Record<LabelName, string>> = {
+  EN: { menu: "Menu", close: "Close", settings: "Account settings", retry: "Try again", alerts: "Alerts" },
+  ES: {
+    menu: "Menú",
+    close: "Cerrar",
+    settings: "Ajustes de la cuenta",
+    retry: "Reintentar",
+    alerts: "Alertas",
+  },
+};
+
+interface Drawn {
+  fragment: DocumentFragment;
+  /** Writes the texts of the table into every slot. */
+  fill(text: (key: TextKey) => string): void;
+}
+
+function draw(doc: Document, labels: Record<LabelName, string>): Drawn {
+  const texts: Array<[Text, TextKey]> = [];
+  const attrs: Array<[Element, string, TextKey]> = [];
+  const ctx: BuildContext = {
+    t(key) {
+      const node = doc.createTextNode("");
+      texts.push([node, key]);
+      return node;
+    },
+    attr: (key) => ({ bind: (el, name) => attrs.push([el, name, key]) }),
+    label: (name) => labels[name],
+  };
+  const fragment = doc.createDocumentFragment();
+  for (const build of BUILDERS) fragment.appendChild(build(ctx));
+  return {
+    fragment,
+    fill(text) {
+      for (const [node, key] of texts) {
+        const value = text(key);
+        if (value.includes("\n")) node.replaceWith(textWithBreaks(value));
+        else node.data = value;
+      }
+      for (const [el, name, key] of attrs) el.setAttribute(name, text(key));
+    },
+  };
+}
 
 export function createHtml(app: App, doc: Document): Html {
+  let drawn: Drawn | null = null;
+  const labels = () => (app.langCode === "ES" ? LABELS.ES : LABELS.EN);
   let failed: Array<{ message: string; params: Params | undefined }> = [];
   const html: Html = {
     areScreensLoaded: false,
@@ -39,11 +84,18 @@ export function createHtml(app: App, doc: Document): Html {
 
     loadHTML() {
       app.json.send("CkLang");
+      setTimeout(() => app.guard(html.prepareScreens), 0);
+    },
+
+    prepareScreens() {
+      if (html.areScreensLoaded || drawn !== null) return;
+      drawn = draw(doc, labels());
     },
 
     onCkLang(reply) {
       performance.mark("zv:texts-received");
-      app.log(`Received Data: ${compact(reply)}`);
+      // The whole table is large; write it out only when someone reads the log.
+      if (app.verboseLog) app.log(`Received Data: ${compact(reply)}`);
       const tables = (reply.Data as { Lang?: unknown } | undefined)?.Lang;
       if (typeof tables === "object" && tables !== null) {
         const byCode = tables as Record<string, unknown>;
@@ -61,12 +113,10 @@ export function createHtml(app: App, doc: Document): Html {
 
     loadScreens() {
       if (html.areScreensLoaded) return;
-      const labels = app.langCode === "ES" ? LABELS.ES : LABELS.EN;
-      const ctx: BuildContext = { t: app.text, label: (name) => labels[name] };
-      const root = doc.getElementById("app") ?? doc.body;
-      const fragment = doc.createDocumentFragment();
-      for (const build of BUILDERS) fragment.appendChild(build(ctx));
-      root.appendChild(fragment);
+      const screens = drawn ?? draw(doc, labels());
+      drawn = null;
+      screens.fill(app.text);
+      (doc.getElementById("app") ?? doc.body).appendChild(screens.fragment);
       html.areScreensLoaded = true;
       html.loadEvents();
     },

@@ -1,4 +1,4 @@
-import { svg } from "./dom.ts";
+import { drawnOnce, svg } from "./dom.ts";
 
 // Our own icons, drawn on a 24-unit grid with round strokes.
 const stroke = {
@@ -9,15 +9,18 @@ const stroke = {
   "stroke-linejoin": "round",
 };
 
-export const bellIcon = () =>
+export const bellIcon = drawnOnce(() =>
   svg("0 0 24 24", [
     ["path", { ...stroke, d: "M6 16V11a6 6 0 0 1 12 0v5l1.5 2h-15z" }],
     ["path", { ...stroke, d: "M10 20.5a2.2 2.2 0 0 0 4 0" }],
-  ]);
+  ]),
+);
 
-export const menuIcon = () => svg("0 0 24 24", [["path", { ...stroke, d: "M4 7h16M4 12h16M4 17h16" }]]);
+export const menuIcon = drawnOnce(() =>
+  svg("0 0 24 24", [["path", { ...stroke, d: "M4 7h16M4 12h16M4 17h16" }]]),
+);
 
-export const gearIcon = () =>
+export const gearIcon = drawnOnce(() =>
   svg("0 0 24 24", [
     ["circle", { ...stroke, cx: 12, cy: 12, r: 3.2 }],
     [
@@ -28,14 +31,18 @@ export const gearIcon = () =>
       },
     ],
     ["circle", { ...stroke, cx: 12, cy: 12, r: 6.6 }],
-  ]);
+  ]),
+);
 
-export const chevronIcon = () =>
-  svg("0 0 24 24", [["path", { ...stroke, d: "M9 5l7 7-7 7" }]], "icon chevron");
+export const chevronIcon = drawnOnce(() =>
+  svg("0 0 24 24", [["path", { ...stroke, d: "M9 5l7 7-7 7" }]], "icon chevron"),
+);
 
-export const closeIcon = () => svg("0 0 24 24", [["path", { ...stroke, d: "M6 6l12 12M18 6L6 18" }]]);
+export const closeIcon = drawnOnce(() =>
+  svg("0 0 24 24", [["path", { ...stroke, d: "M6 6l12 12M18 6L6 18" }]]),
+);
 
-export const phoneIcon = () =>
+export const phoneIcon = drawnOnce(() =>
   svg("0 0 24 24", [
     [
       "path",
@@ -44,10 +51,11 @@ export const phoneIcon = () =>
         d: "M5 3.5h3.2l1.6 4.3-2.1 1.4a11 11 0 0 0 7.1 7.1l1.4-2.1 4.3 1.6V19a1.6 1.6 0 0 1-1.7 1.6A16.6 16.6 0 0 1 3.4 5.2 1.6 1.6 0 0 1 5 3.5z",
       },
     ],
-  ]);
+  ]),
+);
 
 /** The round face shown on the menu. */
-export const avatarIcon = () =>
+export const avatarIcon = drawnOnce(() =>
   svg(
     "0 0 64 64",
     [
@@ -56,10 +64,11 @@ export const avatarIcon = () =>
       ["path", { d: "M12 53c3.5-10 11-15 20-15s16.5 5 20 15a30 30 0 0 1-40 0z", fill: "#ffffff" }],
     ],
     "avatar",
-  );
+  ),
+);
 
 /** The service's mark and word; `light` for dark backgrounds. */
-export function logo(light: boolean, cls = "logo"): SVGSVGElement {
+export const logo = drawnOnce((light: boolean, cls: string): SVGSVGElement => {
   const ink = light ? "#ffffff" : "var(--brand)";
   return svg(
     "0 0 200 48",
@@ -92,4 +101,4 @@ export function logo(light: boolean, cls = "logo"): SVGSVGElement {
     ],
     cls,
   );
-}
+});

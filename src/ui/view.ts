@@ -23,6 +23,16 @@ export interface View {
 type Field = HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement;
 
 export function createView(doc: Document): View {
+  // The display only moves when the system scrolls it (a focused field, say); until it has,
+  // there is nothing to reset, and asking the layout for positions would cost a whole frame.
+  let scrolled = false;
+  doc.addEventListener(
+    "scroll",
+    () => {
+      scrolled = true;
+    },
+    { passive: true },
+  );
   const byId = (id: string) => doc.getElementById(id);
   const field = (id: string): Field | null => {
     const el = byId(id);
@@ -76,9 +86,9 @@ export function createView(doc: Document): View {
       if (on) el.querySelector<HTMLElement>(".overlay-close")?.focus();
     },
     scrollToTop() {
+      if (!scrolled) return;
+      scrolled = false;
       doc.defaultView?.scrollTo?.(0, 0);
-      doc.documentElement.scrollTop = 0;
-      doc.body.scrollTop = 0;
     },
     focus(id) {
       (byId(id) as HTMLElement | null)?.focus();

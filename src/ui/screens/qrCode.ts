@@ -8,7 +8,7 @@ export function buildQRCode(ctx: BuildContext): HTMLElement {
     region: "content-subheader",
     content: [
       h("h1", { class: "content-title" }, ctx.t("ReciveBalance")),
-      h("img", { id: QRCodeIds.image, class: "qr-image", alt: ctx.t("ReciveBalance") }),
+      h("img", { id: QRCodeIds.image, class: "qr-image", alt: ctx.attr("ReciveBalance") }),
     ],
   });
 }
