@@ -21,7 +21,7 @@ const CONTROL = /[\u0000-\u001f\u007f]/;
 
 const WELCOME: Record<"EN" | "ES", string> = {
   EN: "Welcome to Zolvano! Your $5.00 demo balance is ready to use.",
-  ES: "¡Bienvenido a Zolvano! Tu saldo de prueba de $5.00 ya está listo para usar.",
+  ES: "¡Bienvenido a Zolvano! Su saldo de prueba de $5.00 ya está listo para usar.",
 };
 
 const deviceNotInSystem = (option: string): ServerReply => ({
