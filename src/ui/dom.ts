@@ -8,7 +8,7 @@ export interface TextAttr {
   bind(el: Element, name: string): void;
 }
 
-type Attrs = Record<string, string | number | boolean | TextAttr | undefined>;
+export type Attrs = Record<string, string | number | boolean | TextAttr | undefined>;
 
 export function h<K extends keyof HTMLElementTagNameMap>(
   tag: K,

@@ -1,5 +1,5 @@
 import type { OverlayId, ScreenId } from "../core/screens.ts";
-import { h, type TextAttr } from "./dom.ts";
+import { type Attrs, h, type TextAttr } from "./dom.ts";
 import { bellIcon, closeIcon, logo, menuIcon } from "./icons.ts";
 import type { TextKey } from "./textKeys.ts";
 
@@ -170,3 +170,26 @@ export const primaryButton = (id: string, text: Node | string, cls = "") =>
 
 export const secondaryButton = (id: string, text: Node | string) =>
   h("button", { type: "button", id, class: "button secondary" }, text);
+
+const FIELD_KINDS = {
+  name: { type: "text", autocapitalize: "words", autocomplete: "name" },
+  email: { type: "email", autocapitalize: "off", autocomplete: "email" },
+  tel: { type: "tel", inputmode: "tel", autocomplete: "tel-national" },
+} as const;
+
+/** An entry field whose placeholder is also its accessible name. */
+export const entryField = (
+  ctx: BuildContext,
+  id: string,
+  key: TextKey,
+  kind: keyof typeof FIELD_KINDS,
+  extra: Attrs = {},
+) =>
+  h("input", {
+    id,
+    class: "field",
+    ...FIELD_KINDS[kind],
+    placeholder: ctx.attr(key),
+    "aria-label": ctx.attr(key),
+    ...extra,
+  });

@@ -1,5 +1,5 @@
 import { h } from "../dom.ts";
-import { type BuildContext, bannerScreen, primaryButton } from "../frames.ts";
+import { type BuildContext, bannerScreen, entryField, primaryButton } from "../frames.ts";
 
 export const ConfirmationCodeIds = {
   code: "ConfirmationCode-Code",
@@ -11,13 +11,9 @@ export function buildConfirmationCode(ctx: BuildContext): HTMLElement {
     "ConfirmationCode",
     h("h1", { class: "form-title" }, ctx.t("Confirmation")),
     h("p", { class: "form-text" }, ctx.t("SentConfirSMS")),
-    h("input", {
-      id: ConfirmationCodeIds.code,
+    entryField(ctx, ConfirmationCodeIds.code, "CodeVerify", "tel", {
       class: "field code-field",
-      type: "tel",
       maxlength: 6,
-      placeholder: ctx.attr("CodeVerify"),
-      "aria-label": ctx.attr("CodeVerify"),
       autocomplete: "one-time-code",
       inputmode: "numeric",
       enterkeyhint: "done",

@@ -1,5 +1,5 @@
 import { h } from "../dom.ts";
-import { type BuildContext, innerScreen, primaryButton, secondaryButton } from "../frames.ts";
+import { type BuildContext, entryField, innerScreen, primaryButton, secondaryButton } from "../frames.ts";
 
 export const EditAccountIds = {
   phone: "EditAccount-Phone",
@@ -19,32 +19,9 @@ export function buildEditAccount(ctx: BuildContext): HTMLElement {
         "div",
         { class: "form" },
         // The number is the account's identity: shown, never sent.
-        h("input", {
-          id: ids.phone,
-          class: "field",
-          type: "tel",
-          readonly: true,
-          placeholder: ctx.attr("Phone"),
-          "aria-label": ctx.attr("Phone"),
-        }),
-        h("input", {
-          id: ids.name,
-          class: "field",
-          type: "text",
-          placeholder: ctx.attr("Name"),
-          "aria-label": ctx.attr("Name"),
-          autocapitalize: "words",
-          autocomplete: "name",
-        }),
-        h("input", {
-          id: ids.email,
-          class: "field",
-          type: "email",
-          placeholder: ctx.attr("Email"),
-          "aria-label": ctx.attr("Email"),
-          autocomplete: "email",
-          autocapitalize: "off",
-        }),
+        entryField(ctx, ids.phone, "Phone", "tel", { readonly: true, autocomplete: "off" }),
+        entryField(ctx, ids.name, "Name", "name"),
+        entryField(ctx, ids.email, "Email", "email"),
         h(
           "div",
           { class: "button-row" },
