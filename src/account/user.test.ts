@@ -1,25 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import {
-  createTestApp,
   loadUser,
   record,
-  startWithScreens,
   type TestApp,
   textTables,
+  useStartedAppWithFakeTimers,
 } from "../testing/harness.ts";
 
 const EN = textTables.EN;
 const text = (id: string) => document.getElementById(id)?.textContent;
 const field = (id: string) => (document.getElementById(id) as HTMLInputElement).value;
 
+const started = useStartedAppWithFakeTimers();
 let t: TestApp;
-beforeEach(async () => {
-  t = createTestApp();
-  await startWithScreens(t);
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.useRealTimers();
+beforeEach(() => {
+  t = started();
 });
 
 describe("account replies", () => {

@@ -87,6 +87,7 @@ export function createAccountState(app: App): AccountState {
   return state;
 }
 
+const flag = (value: unknown): boolean => value === true || value === 1 || value === "1" || value === "true";
 const list = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
 const text = (value: unknown): string =>
   typeof value === "string" ? value : value == null ? "" : String(value);
@@ -104,12 +105,8 @@ export function asUserRecord(data: unknown): UserRecord | null {
       NAME: text(a.NAME),
       EMAIL: text(a.EMAIL),
       PHONE: text(a.PHONE),
-      BLOCKED: a.BLOCKED === true || a.BLOCKED === 1 || a.BLOCKED === "1" || a.BLOCKED === "true",
-      IS_PENDING_SMS:
-        a.IS_PENDING_SMS === true ||
-        a.IS_PENDING_SMS === 1 ||
-        a.IS_PENDING_SMS === "1" ||
-        a.IS_PENDING_SMS === "true",
+      BLOCKED: flag(a.BLOCKED),
+      IS_PENDING_SMS: flag(a.IS_PENDING_SMS),
     },
     Favorites: list(raw.Favorites),
     History: list(raw.History),

@@ -1,14 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createTestApp, startWithScreens, type TestApp } from "../testing/harness.ts";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { type TestApp, useStartedAppWithFakeTimers } from "../testing/harness.ts";
 
+const started = useStartedAppWithFakeTimers();
 let t: TestApp;
-beforeEach(async () => {
-  t = createTestApp();
-  await startWithScreens(t);
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.useRealTimers();
+beforeEach(() => {
+  t = started();
 });
 
 const touchMoveFrom = (el: Element) => {

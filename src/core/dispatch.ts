@@ -12,15 +12,16 @@ const has = <K extends string>(table: Record<K, unknown>, key: string | undefine
 
 const account: Route = (app, reply) => app.onUserReply(reply);
 
+/** The outcome that confirms each favorites request. */
+const FAVORITE_OUTCOMES: Readonly<Record<string, FavoriteOutcome>> = {
+  AddFavorite: "FavoriteAdded",
+  EditFavorite: "FavoriteEdited",
+  DeleteFavorite: "FavoriteDeleted",
+};
+
 const favorites: Route = (app, reply) => {
-  const outcome = (
-    {
-      AddFavorite: "FavoriteAdded",
-      EditFavorite: "FavoriteEdited",
-      DeleteFavorite: "FavoriteDeleted",
-    } as const
-  )[reply.Option as "AddFavorite" | "EditFavorite" | "DeleteFavorite"] satisfies FavoriteOutcome;
-  if (reply.Function === outcome) app.sd.outcomes[outcome](reply);
+  const outcome = FAVORITE_OUTCOMES[reply.Option];
+  if (outcome !== undefined && reply.Function === outcome) app.sd.outcomes[outcome](reply);
   app.sd.replied(reply);
 };
 

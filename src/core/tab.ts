@@ -4,7 +4,8 @@ import type { OverlayId, ScreenId } from "./screens.ts";
 export interface Tab {
   current: ScreenId | null;
   history: ScreenId[];
-  noHistory: ScreenId[];
+  /** Screens (and overlays) never put on the history when left. */
+  noHistory: string[];
   loadFunctions: Partial<Record<ScreenId, () => void>>;
   overlay: OverlayId | null;
   open(screen: ScreenId): void;
@@ -30,7 +31,7 @@ export function createTab(app: App): Tab {
       "AddFavorite",
       "EditFavorite",
       "AccountBlocked",
-    ] as ScreenId[],
+    ],
     loadFunctions: {},
     overlay: null,
 

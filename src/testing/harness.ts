@@ -1,4 +1,5 @@
 // Builds a fresh app on the fake platform and a clean document, for component tests.
+import { afterEach, beforeEach, vi } from "vitest";
 import { EN } from "../../server/lang/en.ts";
 import { ES } from "../../server/lang/es.ts";
 import { type App, createApp } from "../core/app.ts";
@@ -89,3 +90,20 @@ export const loadUser = (data: UserRecord, option = "GetUser"): ServerReply => (
   Function: "LoadUser",
   Data: data,
 });
+
+/**
+ * For a test file whose cases all start from built screens and then drive timers:
+ * each case gets a fresh started app, with fake timers from then on.
+ */
+export function useStartedAppWithFakeTimers(): () => TestApp {
+  let t: TestApp | undefined;
+  beforeEach(async () => {
+    t = createTestApp();
+    await startWithScreens(t);
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+  return () => t!;
+}
