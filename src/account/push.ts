@@ -1,14 +1,6 @@
-import type { App } from "../core/app.ts";
+import type { App } from "../core/contract.ts";
 import type { PushNotification, PushRegistrationEvent } from "../platform/platform.ts";
-
-export interface PushRoad {
-  /** Last step of start-up: asks whether notifications are permitted, if there is a push service. */
-  pushStart(): void;
-  startPUSH(permitted: boolean): void;
-  onPushRegistration(event: PushRegistrationEvent): void;
-  onPushNotification(notification: PushNotification): void;
-  onPushError(error: unknown): void;
-}
+import type { PushRoad } from "./types.ts";
 
 /** Errors as compact JSON; an Error's own fields are not enumerable, so name them. */
 function errorJson(error: unknown): string {

@@ -1,29 +1,16 @@
-import type { App } from "../core/app.ts";
+import type { App } from "../core/contract.ts";
 import { ConfirmationCodeIds } from "../ui/screens/confirmationCode.ts";
 import { CreateAccountIds } from "../ui/screens/createAccount.ts";
 import { EditAccountIds } from "../ui/screens/editAccount.ts";
-
-/** Steps of the registration screens; fields are read exactly as typed. */
-export interface RegistrationSteps {
-  createAccountStep1(): void;
-  createAccountStep2(): void;
-}
-
-export interface AccountSettings {
-  saveUserChanges(): void;
-  removeUser(): void;
-  removeUserConfirm(button: number): void;
-  onSaveAccountChanges(): void;
-}
+import type { AccountSettings, RegistrationSteps } from "./types.ts";
 
 export function createRegistrationSteps(app: App): RegistrationSteps {
-  const { view } = app;
   return {
     createAccountStep1() {
       const ids = CreateAccountIds;
-      const name = view.value(ids.name);
-      const email = view.value(ids.email);
-      const phone = view.value(ids.phone);
+      const name = app.view.value(ids.name);
+      const email = app.view.value(ids.email);
+      const phone = app.view.value(ids.phone);
       if (name === "") {
         app.toast(app.text("ForgotNameEnter"));
         return;
@@ -43,18 +30,18 @@ export function createRegistrationSteps(app: App): RegistrationSteps {
         ["Lang", app.langCode],
         ["serial", device.serial],
       ]);
-      for (const id of [ids.name, ids.email, ids.phone]) view.setValue(id, "");
+      for (const id of [ids.name, ids.email, ids.phone]) app.view.setValue(id, "");
       app.tab.open("Loading");
     },
 
     createAccountStep2() {
-      const code = view.value(ConfirmationCodeIds.code);
+      const code = app.view.value(ConfirmationCodeIds.code);
       if (code.length !== 6) {
         app.toast(app.text("ForgotConfirmation"));
         return;
       }
       app.json.send("NewUserConfirmSMS", [["SMSCode", code]]);
-      view.setValue(ConfirmationCodeIds.code, "");
+      app.view.setValue(ConfirmationCodeIds.code, "");
       app.tab.open("Loading");
     },
   };

@@ -1,4 +1,4 @@
-import type { App } from "../core/app.ts";
+import type { App } from "../core/contract.ts";
 import { compact } from "../core/json.ts";
 import { formatAmount } from "../core/money.ts";
 import type { ServerReply, UserRecord } from "../core/protocol.ts";
@@ -7,15 +7,7 @@ import { EditAccountIds } from "../ui/screens/editAccount.ts";
 import { MenuIds } from "../ui/screens/menu.ts";
 import { QRCodeIds } from "../ui/screens/qrCode.ts";
 import { decodeLegacy } from "./decode.ts";
-
-export interface AccountState {
-  userLoaded(record: UserRecord): void;
-  isAccountBlocked(forceBlock: boolean): void;
-  updateZVBalance(): void;
-  /** Replies to GetUser, NewUser and NewUserConfirmSMS. */
-  onUserReply(reply: ServerReply): void;
-  onRemoveDevice(): void;
-}
+import type { AccountState } from "./types.ts";
 
 export function createAccountState(app: App): AccountState {
   const state: AccountState = {

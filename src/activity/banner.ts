@@ -1,13 +1,5 @@
 import type { BannerItem } from "../core/protocol.ts";
-
-export interface Banner {
-  interval: ReturnType<typeof setInterval> | null;
-  intervalDelay: number;
-  images: BannerItem[];
-  currentImage: number;
-  start(): void;
-  click(): void;
-}
+import type { Banner } from "./types.ts";
 
 // The rotation itself comes with the banners feature; the record load already hands over its list.
 export const createBanner = (): Banner => ({

@@ -1,15 +1,11 @@
-import type { App } from "../core/app.ts";
+import type { App } from "../core/contract.ts";
+import type { TouchBehaviour } from "./types.ts";
 
 /** Regions that scroll under the finger; everything else stays put. */
 const SCROLLING =
   ".content-menu, .content, .content-subheader, .content-header-banner, .screen-list, .IRPromotions-scroll";
 /** Regions brought back to the top when the keyboard closes. */
 const RETURNING = ".content-menu, .content, .content-subheader, .content-header-banner, .screen-list";
-
-export interface TouchBehaviour {
-  lockDocumentScroll(): void;
-  handleKeyboardClose(): void;
-}
 
 export function isEditable(el: Element | null): boolean {
   if (!el) return false;

@@ -1,12 +1,7 @@
-import type { App } from "../core/app.ts";
+import type { App } from "../core/contract.ts";
 import { compact } from "../core/json.ts";
 import type { ServerReply } from "../core/protocol.ts";
-
-export interface Call {
-  /** The number of the call being placed. */
-  number: string;
-  reply(reply: ServerReply): void;
-}
+import type { Call } from "./types.ts";
 
 export const createCall = (app: App): Call => ({
   number: "",

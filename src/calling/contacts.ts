@@ -1,6 +1,3 @@
-export interface Contacts {
-  /** Load hook of the contacts screen; reading the device's contacts comes with that screen. */
-  load(): void;
-}
+import type { Contacts } from "./types.ts";
 
 export const createContacts = (): Contacts => ({ load() {} });

@@ -1,8 +1,5 @@
-import type { App } from "../core/app.ts";
-
-export interface PhoneDialer {
-  dial(number: string): void;
-}
+import type { App } from "../core/contract.ts";
+import type { PhoneDialer } from "./types.ts";
 
 export const createPhoneDialer = (app: App): PhoneDialer => ({
   dial(number) {

@@ -1,8 +1,4 @@
 import type { ServerReply } from "../core/protocol.ts";
-
-export interface RateLookup {
-  /** The answer to a rate question for one number; the rates screen fills it in. */
-  reply(reply: ServerReply): void;
-}
+import type { RateLookup } from "./types.ts";
 
 export const createRateLookup = (): RateLookup => ({ reply() {} });

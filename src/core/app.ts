@@ -1,85 +1,42 @@
-import { createPushRoad, type PushRoad } from "../account/push.ts";
-import { type AccountSettings, createAccountSettings } from "../account/registration.ts";
-import { type AccountState, createAccountState } from "../account/user.ts";
-import { type Banner, createBanner } from "../activity/banner.ts";
-import { createTouchBehaviour, type TouchBehaviour } from "../activity/touch.ts";
-import { type Call, createCall } from "../calling/call.ts";
-import { type Contacts, createContacts } from "../calling/contacts.ts";
-import { createPhoneDialer, type PhoneDialer } from "../calling/dialer.ts";
-import { createSpeedDials, type SpeedDials } from "../calling/favorites.ts";
-import { createRateLookup, type RateLookup } from "../calling/rates.ts";
-import { createPayment, type Payment } from "../payments/payment.ts";
-import type { Platform, PushRegistration } from "../platform/platform.ts";
-import { createIr, type Ir } from "../recharge/ir.ts";
-import { createPromotions, type Promotions } from "../recharge/promotions.ts";
-import { type BalanceXfer, createBalanceXfer } from "../transfer/balanceXfer.ts";
-import { createQr, type Qr } from "../transfer/qr.ts";
-import { createHtml, type Html } from "../ui/html.ts";
-import type { TextKey } from "../ui/textKeys.ts";
-import { createView, type View } from "../ui/view.ts";
+// The composition root: the one module that imports every component and assembles the app.
+import { createPushRoad } from "../account/push.ts";
+import { createAccountSettings } from "../account/registration.ts";
+import { createAccountState } from "../account/user.ts";
+import { createBanner } from "../activity/banner.ts";
+import { createTouchBehaviour } from "../activity/touch.ts";
+import { createCall } from "../calling/call.ts";
+import { createContacts } from "../calling/contacts.ts";
+import { createPhoneDialer } from "../calling/dialer.ts";
+import { createSpeedDials } from "../calling/favorites.ts";
+import { createRateLookup } from "../calling/rates.ts";
+import { createPayment } from "../payments/payment.ts";
+import type { Platform } from "../platform/platform.ts";
+import { createIr } from "../recharge/ir.ts";
+import { createPromotions } from "../recharge/promotions.ts";
+import { createBalanceXfer } from "../transfer/balanceXfer.ts";
+import { createQr } from "../transfer/qr.ts";
+import { createHtml } from "../ui/html.ts";
+import { createView } from "../ui/view.ts";
+import type { App } from "./contract.ts";
 import { dispatch } from "./dispatch.ts";
 import { errorLine, whereOf } from "./errors.ts";
-import { createJson, type Json } from "./json.ts";
-import type { ServerReply, UserRecord } from "./protocol.ts";
+import { createJson } from "./json.ts";
+import type { ServerReply } from "./protocol.ts";
 import type { Settings } from "./settings.ts";
-import { createTab, type Tab } from "./tab.ts";
+import { createTab } from "./tab.ts";
 
-type Timer = ReturnType<typeof setTimeout>;
-
-/** The controller: settings, shared operations and the named components. */
-export interface App extends AccountState, AccountSettings, PushRoad, TouchBehaviour {
-  readonly platform: Platform;
-  readonly settings: Settings;
-  appName: string;
-  appVersion: string;
-  androidSenderID: string;
-  pushToken: string;
-  verboseLog: boolean;
-  user: UserRecord | null;
-  push: PushRegistration | null;
-  blockedInterval: ReturnType<typeof setInterval> | null;
-  blockedReloadDelay: number;
-  keyboardCloseTimer: Timer | null;
-  langCode: string;
-  /** The text table in force; empty until the service sends it. */
-  Lang: Partial<Record<TextKey, string>>;
-
-  start1(): void;
-  start2(): void;
-  start3(): void;
-  getUser(): void;
-  log(text: string): void;
-  toast(text: string): void;
-  inList(value: unknown, list: readonly unknown[]): boolean;
-  /** A text of the table, or nothing for a key it lacks. */
-  text(key: TextKey): string;
-  dispatch(reply: ServerReply): void;
-  /** Runs one handler to its end; what it throws is reported and ends only that handler. */
-  guard(handler: () => void): void;
-
-  view: View;
-  HTML: Html;
-  json: Json;
-  tab: Tab;
-  PhoneDialer: PhoneDialer;
-  call: Call;
-  banner: Banner;
-  qr: Qr;
-  balanceXfer: BalanceXfer;
-  sd: SpeedDials;
-  contacts: Contacts;
-  promotions: Promotions;
-  ir: Ir;
-  payment: Payment;
-  rates: RateLookup;
-}
+export type { App } from "./contract.ts";
 
 /** The request address template on the service's endpoint. */
 export const requestTemplate = (origin: string): string =>
   `${origin}/1/?callback=REPLACE_CALLBACK&UUID=REPLACE_UUID&aName=REPLACE_APP_NAME&aVer=REPLACE_APP_VER&O=`;
 
 export function createApp(platform: Platform, settings: Settings, doc: Document = document): App {
-  const app = {
+  // Components keep this reference and reach each other through it only when they run,
+  // so it can be handed out before it is filled; `parts` below is checked against App whole.
+  const app = {} as App;
+
+  const parts: App = {
     platform,
     settings,
     appName: "Zolvano",
@@ -94,9 +51,7 @@ export function createApp(platform: Platform, settings: Settings, doc: Document 
     keyboardCloseTimer: null,
     langCode: "",
     Lang: {},
-  } as unknown as App;
 
-  Object.assign(app, {
     start1() {
       platform.device.onReady(() => app.guard(app.start2));
       app.lockDocumentScroll();
@@ -121,54 +76,52 @@ export function createApp(platform: Platform, settings: Settings, doc: Document 
     getUser() {
       app.json.send("GetUser");
     },
-    log(text: string) {
+    log(text) {
       if (app.verboseLog) platform.console.line(text);
     },
-    toast(text: string) {
+    toast(text) {
       platform.toast.show(text);
     },
-    inList(value: unknown, list: readonly unknown[]) {
+    inList(value, list) {
       // Loose equality on purpose: a number and its text are the same entry.
       // biome-ignore lint/suspicious/noDoubleEquals: the comparison converts both sides
       return list.some((item) => item == value);
     },
-    text(key: TextKey) {
+    text(key) {
       const value = app.Lang[key];
       return typeof value === "string" ? value : "";
     },
     dispatch(reply: ServerReply) {
       dispatch(app, reply);
     },
-    guard(handler: () => void) {
+    guard(handler) {
       try {
         handler();
       } catch (error) {
         platform.console.line(errorLine(whereOf(error)));
       }
     },
-  } satisfies Partial<App>);
 
-  Object.assign(
-    app,
-    createAccountState(app),
-    createAccountSettings(app),
-    createPushRoad(app),
-    createTouchBehaviour(app, doc),
-  );
-  app.view = createView(doc);
-  app.HTML = createHtml(app, doc);
-  app.json = createJson(app, requestTemplate(settings.serviceOrigin));
-  app.tab = createTab(app);
-  app.PhoneDialer = createPhoneDialer(app);
-  app.call = createCall(app);
-  app.banner = createBanner();
-  app.qr = createQr(app, settings.siteOrigin);
-  app.balanceXfer = createBalanceXfer();
-  app.sd = createSpeedDials();
-  app.contacts = createContacts();
-  app.promotions = createPromotions(app);
-  app.ir = createIr();
-  app.payment = createPayment(app);
-  app.rates = createRateLookup();
-  return app;
+    ...createAccountState(app),
+    ...createAccountSettings(app),
+    ...createPushRoad(app),
+    ...createTouchBehaviour(app, doc),
+
+    view: createView(doc),
+    HTML: createHtml(app, doc),
+    json: createJson(app, requestTemplate(settings.serviceOrigin)),
+    tab: createTab(app),
+    PhoneDialer: createPhoneDialer(app),
+    call: createCall(app),
+    banner: createBanner(),
+    qr: createQr(app, settings.siteOrigin),
+    balanceXfer: createBalanceXfer(),
+    sd: createSpeedDials(),
+    contacts: createContacts(),
+    promotions: createPromotions(app),
+    ir: createIr(),
+    payment: createPayment(app),
+    rates: createRateLookup(),
+  };
+  return Object.assign(app, parts);
 }

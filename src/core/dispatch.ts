@@ -1,7 +1,7 @@
-import type { FavoriteOutcome } from "../calling/favorites.ts";
-import type { PaymentOutcome } from "../payments/payment.ts";
-import type { SearchOutcome } from "../recharge/ir.ts";
-import type { App } from "./app.ts";
+import type { FavoriteOutcome } from "../calling/types.ts";
+import type { PaymentOutcome } from "../payments/types.ts";
+import type { SearchOutcome } from "../recharge/types.ts";
+import type { App } from "./contract.ts";
 import { compact } from "./json.ts";
 import type { ServerReply } from "./protocol.ts";
 

@@ -1,16 +1,8 @@
-import type { App } from "./app.ts";
+import type { App, Json } from "./contract.ts";
 import { encodeParams, maskedAddress } from "./encode.ts";
 import { CALLBACK_NAME, type Params, type ServerReply } from "./protocol.ts";
 
 export const FAILURE_TOAST = "Unable to reach the server. Please check your connection and try again.";
-
-export interface Json {
-  baseURL: string;
-  url: string;
-  load(uuid: string, appName: string, appVersion: string): void;
-  send(message: string, params?: Params): void;
-  rcv(reply: ServerReply): void;
-}
 
 /** Compact JSON of a whole reply, as the log lines and dialogs quote it. */
 export const compact = (reply: unknown): string => JSON.stringify(reply) ?? "undefined";

@@ -1,18 +1,5 @@
-import type { App } from "./app.ts";
+import type { App, Tab } from "./contract.ts";
 import type { OverlayId, ScreenId } from "./screens.ts";
-
-export interface Tab {
-  current: ScreenId | null;
-  history: ScreenId[];
-  /** Screens (and overlays) never put on the history when left. */
-  noHistory: string[];
-  loadFunctions: Partial<Record<ScreenId, () => void>>;
-  overlay: OverlayId | null;
-  open(screen: ScreenId): void;
-  back(): void;
-  showOverlay(overlay: OverlayId): void;
-  closeOverlay(): void;
-}
 
 export function createTab(app: App): Tab {
   const tab: Tab = {

@@ -1,27 +1,6 @@
-import type { App } from "../core/app.ts";
+import type { App } from "../core/contract.ts";
 import type { ServerReply } from "../core/protocol.ts";
-
-/** Outcomes of the card and recharge messages, routed by `Function` alone. */
-export type PaymentOutcome =
-  | "LoadSavedCardList"
-  | "LoadPendingCardList"
-  | "IsCardVerified"
-  | "IsCardRemoved"
-  | "IRSuccess"
-  | "IRRechargeSuccess"
-  | "ZVRechargeSuccess"
-  | "RechargeFailed"
-  | "IRFail"
-  | "IRRechargeFailed";
-
-export interface Payment {
-  cardCheckDelay: number;
-  start(): void;
-  getSaved(): void;
-  getPending(): void;
-  /** Handlers by outcome; the card screens and the result overlays fill them in. */
-  outcomes: Record<PaymentOutcome, (reply: ServerReply) => void>;
-}
+import type { Payment } from "./types.ts";
 
 const ignore = () => {};
 

@@ -1,12 +1,5 @@
-import type { App } from "../core/app.ts";
-
-export interface Promotions {
-  reloadDelay: number;
-  interval: ReturnType<typeof setInterval> | null;
-  start(): void;
-  get(): void;
-  load(data: unknown): void;
-}
+import type { App } from "../core/contract.ts";
+import type { Promotions } from "./types.ts";
 
 export const createPromotions = (app: App): Promotions => {
   const promotions: Promotions = {

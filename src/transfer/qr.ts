@@ -1,10 +1,5 @@
-import type { App } from "../core/app.ts";
-
-export interface Qr {
-  baseURL: string;
-  /** Address of the picture that draws a receive code. */
-  getCode(code: string): string;
-}
+import type { App } from "../core/contract.ts";
+import type { Qr } from "./types.ts";
 
 export const createQr = (app: App, siteOrigin: string): Qr => {
   const qr: Qr = {

@@ -1,19 +1,9 @@
-import type { App } from "../core/app.ts";
+import type { App, Binding, EventKind } from "../core/contract.ts";
 import { ConfirmationCodeIds } from "./screens/confirmationCode.ts";
 import { CreateAccountIds } from "./screens/createAccount.ts";
 import { EditAccountIds } from "./screens/editAccount.ts";
 import { LoadingIds } from "./screens/loading.ts";
 import { MenuIds } from "./screens/menu.ts";
-
-export type EventKind = "click" | "touchend" | "change" | "keyup";
-
-export interface Binding {
-  /** A control id, or with `cls` set a class carried by controls on any screen. */
-  id: string;
-  cls?: true;
-  event?: EventKind;
-  run(app: App): void;
-}
 
 export const defaultEvent: EventKind = "click";
 

@@ -1,33 +1,14 @@
-import { createRegistrationSteps, type RegistrationSteps } from "../account/registration.ts";
-import type { App } from "../core/app.ts";
+import { createRegistrationSteps } from "../account/registration.ts";
+import type { App, Html } from "../core/contract.ts";
 import { compact } from "../core/json.ts";
 import type { Params, ServerReply } from "../core/protocol.ts";
 import { OVERLAY_IDS } from "../core/screens.ts";
-import { type Binding, defaultEvent, events } from "./bindings.ts";
+import { defaultEvent, events } from "./bindings.ts";
 import { textWithBreaks } from "./dom.ts";
 import type { BuildContext, LabelName } from "./frames.ts";
 import { BUILDERS } from "./screens/index.ts";
 import { LoadingIds } from "./screens/loading.ts";
 import type { TextKey } from "./textKeys.ts";
-
-export interface Html extends RegistrationSteps {
-  areScreensLoaded: boolean;
-  events: readonly Binding[];
-  loadHTML(): void;
-  onCkLang(reply: ServerReply): void;
-  /** Draws the screens while the text table is still on its way; the reply then only fills them in. */
-  prepareScreens(): void;
-  loadScreens(): void;
-  loadEvents(): void;
-  /** List fillers run at every user-record load; each list comes with its screen's feature. */
-  loadFavorites(): void;
-  loadRates(): void;
-  loadHistory(): void;
-  loadAlerts(): void;
-  /** A request failed: while the user waits on Loading, let them send it again. */
-  offerRetry(message: string, params: Params | undefined): void;
-  retry(): void;
-}
 
 const LABELS: Record<"EN" | "ES", Record<LabelName, string>> = {
   EN: { menu: "Menu", close: "Close", settings: "Account settings", retry: "Try again", alerts: "Alerts" },

@@ -1,24 +1,6 @@
+import type { View } from "../core/contract.ts";
 import type { OverlayId, ScreenId } from "../core/screens.ts";
 import { setText as writeText } from "./dom.ts";
-
-/**
- * The DOM facade the operations use: controls by id, shared controls by class.
- * A control that does not exist (its screen's feature is not built) is skipped.
- */
-export interface View {
-  value(id: string): string;
-  setValue(id: string, value: string): void;
-  setText(id: string, text: string): void;
-  setClassText(cls: string, text: string): void;
-  /** A text followed by a part in link style that does nothing when tapped. */
-  setBalanceLink(id: string, text: string, link: string): void;
-  show(id: string, on: boolean): void;
-  setImage(id: string, src: string): void;
-  showScreen(id: ScreenId, on: boolean): void;
-  showOverlay(id: OverlayId, on: boolean): void;
-  scrollToTop(): void;
-  focus(id: string): void;
-}
 
 type Field = HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement;
 
