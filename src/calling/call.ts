@@ -5,6 +5,7 @@ import type { Call } from "./types.ts";
 
 export const createCall = (app: App): Call => ({
   number: "",
+  direct() {},
   reply(reply) {
     // The service accepted the announced call: the phone dials the access number.
     if (reply.Function === "DialZVNow") app.PhoneDialer.dial(app.settings.accessNumber);

@@ -2,6 +2,7 @@ import type { ServerReply } from "../core/protocol.ts";
 import type { SpeedDials } from "./types.ts";
 
 export const createSpeedDials = (): SpeedDials => ({
+  add() {},
   outcomes: { FavoriteAdded() {}, FavoriteEdited() {}, FavoriteDeleted() {} },
   replied() {},
 });

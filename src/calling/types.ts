@@ -4,6 +4,8 @@ import type { ServerReply } from "../core/protocol.ts";
 export interface Call {
   /** The number of the call being placed. */
   number: string;
+  /** Places a call to the number by the placement rule; every caller goes through here. */
+  direct(number: string): void;
   reply(reply: ServerReply): void;
 }
 
@@ -19,6 +21,8 @@ export interface PhoneDialer {
 export type FavoriteOutcome = "FavoriteAdded" | "FavoriteEdited" | "FavoriteDeleted";
 
 export interface SpeedDials {
+  /** Validates the AddFavorite fields and sends AddFavorite. */
+  add(): void;
   /** Confirmed changes, by outcome; the favorites screens fill them in. */
   outcomes: Record<FavoriteOutcome, (reply: ServerReply) => void>;
   /** Runs after every favorites reply, whatever its outcome. */

@@ -11,6 +11,8 @@ export const createPayment = (app: App): Payment => {
       payment.getSaved();
       payment.getPending();
     },
+    internationalRecharge() {},
+    reset() {},
     getSaved() {
       app.json.send("GetAppSavedCardList");
     },

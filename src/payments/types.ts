@@ -15,6 +15,9 @@ export type PaymentOutcome =
   | "IRRechargeFailed";
 
 export interface Payment {
+  internationalRecharge(amount: number | string, country: string, carrier: string, phone: string): void;
+  /** Clears the payment flow and the payment controls. */
+  reset(): void;
   cardCheckDelay: number;
   start(): void;
   getSaved(): void;

@@ -2,5 +2,6 @@ import type { ServerReply } from "../core/protocol.ts";
 import type { Ir } from "./types.ts";
 
 export const createIr = (): Ir => ({
+  search() {},
   outcomes: { LoadIRPriceBlocks() {}, LoadIRInfo() {}, LoadIRCarrierList() {}, CannotLocateIRNumber() {} },
 });

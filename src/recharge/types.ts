@@ -4,6 +4,8 @@ import type { ServerReply } from "../core/protocol.ts";
 export type SearchOutcome = "LoadIRPriceBlocks" | "LoadIRInfo" | "LoadIRCarrierList" | "CannotLocateIRNumber";
 
 export interface Ir {
+  /** Starts a destination lookup for the number. */
+  search(phone: string): void;
   /** Destination lookup outcomes; the recharge screen fills them in. */
   outcomes: Record<SearchOutcome, (reply: ServerReply) => void>;
 }
