@@ -113,7 +113,7 @@ export function createApp(platform: Platform, settings: Settings, doc: Document 
     tab: createTab(app),
     PhoneDialer: createPhoneDialer(app),
     call: createCall(app),
-    banner: createBanner(),
+    banner: createBanner(app, doc),
     qr: createQr(app, settings.siteOrigin),
     balanceXfer: createBalanceXfer(),
     sd: createSpeedDials(),

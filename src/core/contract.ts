@@ -98,6 +98,12 @@ export interface Html extends RegistrationSteps {
   loadRates(): void;
   loadHistory(): void;
   loadAlerts(): void;
+  /** A server date-time text ("YYYY-MM-DD hh:mm:ss", UTC with isGMT, else US Eastern) in the device's form. */
+  getDateFormatted(dateTime: string, isGMT: boolean): string;
+  /** A recharge history row was tapped. */
+  recentHistorySelected(number: string): void;
+  /** A call history row was tapped. */
+  recentCallHistorySelected(number: string): void;
   /** A request failed: while the user waits on Loading, let them send it again. */
   offerRetry(message: string, params: Params | undefined): void;
   retry(): void;

@@ -55,14 +55,16 @@ export interface AlertItem {
 }
 
 /**
- * What a tapped banner does: data, never code. `open` names a screen,
- * `overlay` an overlay.
+ * What a tapped banner does: data, never code, one member. `open` names a screen,
+ * `overlay` an overlay, `search` a destination number to look up for a recharge,
+ * `browse` an https address for the in-app browser.
  */
-export type BannerAction = { open: string } | { overlay: string };
+export type BannerAction = { open: string } | { overlay: string } | { search: string } | { browse: string };
 
 export interface BannerItem {
   /** Picture address; the file name's part after the last "_" names its language. */
   image: string;
+  /** As the service sent it; the client performs only a well-formed BannerAction. */
   run: BannerAction | null;
 }
 

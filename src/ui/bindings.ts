@@ -4,6 +4,7 @@ import { CreateAccountIds } from "./screens/createAccount.ts";
 import { EditAccountIds } from "./screens/editAccount.ts";
 import { LoadingIds } from "./screens/loading.ts";
 import { MenuIds } from "./screens/menu.ts";
+import { RecentRechargesIds } from "./screens/recentRechargesOverlay.ts";
 
 export const defaultEvent: EventKind = "click";
 
@@ -27,10 +28,12 @@ export const events: readonly Binding[] = [
   { id: "Favorites", cls: true, run: (app) => app.tab.open("Favorites") },
   { id: "Contacts", cls: true, run: (app) => app.tab.open("Contacts") },
   { id: MenuIds.rates, run: (app) => app.tab.open("Rates") },
+  { id: RecentRechargesIds.opener, run: (app) => app.tab.showOverlay("RecentRecharges") },
   { id: "IRPromotions", cls: true, run: (app) => app.tab.showOverlay("IRPromotions") },
   { id: "PendingCardBar", cls: true, run: (app) => app.tab.showOverlay("PendingCards") },
   { id: "AlertsButton", cls: true, run: (app) => app.tab.open("Alerts") },
   { id: "MenuButton", cls: true, run: (app) => app.tab.open("Menu") },
+  { id: "BottomBanner", cls: true, run: (app) => app.banner.click() },
   { id: EditAccountIds.remove, run: (app) => app.removeUser() },
   { id: EditAccountIds.save, run: (app) => app.saveUserChanges() },
   { id: LoadingIds.retry, run: (app) => app.HTML.retry() },

@@ -1,4 +1,6 @@
 import { createRegistrationSteps } from "../account/registration.ts";
+import { createAlertList } from "../activity/alerts.ts";
+import { createHistory } from "../activity/history.ts";
 import type { App, Html } from "../core/contract.ts";
 import { compact } from "../core/json.ts";
 import type { Params, ServerReply } from "../core/protocol.ts";
@@ -130,8 +132,8 @@ export function createHtml(app: App, doc: Document): Html {
 
     loadFavorites() {},
     loadRates() {},
-    loadHistory() {},
-    loadAlerts() {},
+    ...createHistory(app, doc),
+    ...createAlertList(app, doc),
   };
   return html;
 }

@@ -1,0 +1,62 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import type { AlertItem } from "../core/protocol.ts";
+import { createTestApp, loadUser, record, startWithScreens, type TestApp } from "../testing/harness.ts";
+
+const ALERTS: AlertItem[] = [
+  { Text: "Your top-up to Mexico was delivered.", AlertTime: "12/23/2026 07:30" },
+  { Text: "Two lines\nof text", AlertTime: "12/22/2026 18:05" },
+  { Text: "<b>not markup</b>", AlertTime: "12/21/2026 09:00" },
+];
+
+const blocks = () =>
+  Array.from(document.querySelectorAll("#alertList > .alert")).map((block) =>
+    Array.from(block.children).map((p) => p.textContent),
+  );
+const counters = () =>
+  Array.from(document.querySelectorAll(".AlertsButton .alertCountNow")).map((b) => b.textContent);
+
+describe("alerts", () => {
+  let t: TestApp;
+  beforeEach(async () => {
+    t = createTestApp();
+    await startWithScreens(t);
+  });
+  const load = (Alerts: AlertItem[]) => t.app.json.rcv(loadUser(record({}, { Alerts })));
+
+  it("has an empty counter on every alerts button until the first record", () => {
+    expect(counters().length).toBeGreaterThan(10);
+    expect(new Set(counters())).toEqual(new Set([""]));
+  });
+
+  it("lists each alert with its time below, in record order, and counts them on every button", () => {
+    load(ALERTS);
+    expect(blocks()).toEqual([
+      ["Your top-up to Mexico was delivered.", "12/23/2026 07:30"],
+      ["Two linesof text", "12/22/2026 18:05"],
+      ["<b>not markup</b>", "12/21/2026 09:00"],
+    ]);
+    expect(document.querySelectorAll("#alertList br")).toHaveLength(1);
+    expect(document.querySelector("#alertList b")).toBeNull();
+    expect(new Set(counters())).toEqual(new Set(["3"]));
+  });
+
+  it("replaces the list at each load and shows 0 for none", () => {
+    load(ALERTS);
+    load(ALERTS.slice(0, 1));
+    expect(blocks()).toHaveLength(1);
+    load([]);
+    expect(blocks()).toEqual([]);
+    expect(new Set(counters())).toEqual(new Set(["0"]));
+  });
+
+  it("opens from the alerts button of any screen and shows the last record without asking again", () => {
+    load(ALERTS);
+    t.app.tab.open("Rates");
+    const before = t.fake.requests.length;
+    document.querySelector<HTMLElement>("#Rates .AlertsButton")?.click();
+    expect(t.app.tab.current).toBe("Alerts");
+    expect(document.getElementById("Alerts")?.hidden).toBe(false);
+    expect(blocks()).toHaveLength(3);
+    expect(t.fake.requests.length).toBe(before);
+  });
+});

@@ -1,0 +1,182 @@
+import type { App } from "../core/contract.ts";
+import { formatAmount } from "../core/money.ts";
+import type { CallHistoryItem, RechargeHistoryItem } from "../core/protocol.ts";
+import { h } from "../ui/dom.ts";
+import { CallHistoryIds } from "../ui/screens/callHistory.ts";
+import { RecentRechargesIds } from "../ui/screens/recentRechargesOverlay.ts";
+import { RechargeHistoryIds } from "../ui/screens/rechargeHistory.ts";
+import type { TextKey } from "../ui/textKeys.ts";
+import type { HistoryLists } from "./types.ts";
+
+/** Its decimal text, with a "0" in front when that is one character long. */
+export function Make2Digit(n: number): string {
+  const text = String(n);
+  return text.length === 1 ? `0${text}` : text;
+}
+
+/** Seconds (a number, or a text that begins with one) as hours:minutes:seconds; hours are not capped. */
+export function GetDuration(value: unknown): string {
+  const s = Number.parseInt(String(value), 10);
+  if (!Number.isFinite(s) || s < 0) return "";
+  const hours = Math.floor(s / 3600);
+  const minutes = Math.floor((s - hours * 3600) / 60);
+  return `${Make2Digit(hours)}:${Make2Digit(minutes)}:${Make2Digit(s - hours * 3600 - minutes * 60)}`;
+}
+
+const STAMP = /^\s*(\d{1,4})-(\d{1,2})-(\d{1,2})[ T](\d{1,2}):(\d{1,2}):(\d{1,2})\s*$/;
+
+// Built on first use: the zone database is not needed until the first history arrives.
+let eastern: Intl.DateTimeFormat | null = null;
+const deviceForms = new Map<string, Intl.DateTimeFormat>();
+
+/** The instant at which UTC shows these fields. */
+const utcOf = (f: readonly number[]) =>
+  Date.UTC(f[0] ?? 0, (f[1] ?? 1) - 1, f[2] ?? 1, f[3] ?? 0, f[4] ?? 0, f[5] ?? 0);
+
+/** The wall-clock fields New York shows at an instant. */
+function newYorkFields(instant: number): number[] {
+  eastern ??= new Intl.DateTimeFormat("en-US", {
+    timeZone: "America/New_York",
+    hourCycle: "h23",
+    year: "numeric",
+    month: "numeric",
+    day: "numeric",
+    hour: "numeric",
+    minute: "numeric",
+    second: "numeric",
+  });
+  const parts = eastern.formatToParts(instant);
+  const get = (type: Intl.DateTimeFormatPartTypes) => Number(parts.find((p) => p.type === type)?.value);
+  return [get("year"), get("month"), get("day"), get("hour") % 24, get("minute"), get("second")];
+}
+
+function deviceForm(locale: string | undefined, timeZone: string | undefined): Intl.DateTimeFormat {
+  const key = `${locale ?? ""}|${timeZone ?? ""}`;
+  let form = deviceForms.get(key);
+  if (!form) {
+    const options: Intl.DateTimeFormatOptions = {
+      year: "numeric",
+      month: "numeric",
+      day: "numeric",
+      hour: "numeric",
+      minute: "numeric",
+      second: "numeric",
+      timeZone,
+    };
+    try {
+      form = new Intl.DateTimeFormat(locale, options);
+    } catch {
+      // A tag the platform does not know: its own default locale.
+      form = new Intl.DateTimeFormat(undefined, options);
+    }
+    deviceForms.set(key, form);
+  }
+  return form;
+}
+
+/**
+ * A server stamp as the device shows a date with a time, the first ", " a line break.
+ * Eastern stamps take New York's offset in force at the instant UTC shows the same
+ * fields (not at the true instant): so the service's clock has always been read.
+ * A text not in the stamp form is shown as it stands.
+ */
+export function formatStamp(
+  dateTime: string,
+  isGMT: boolean,
+  locale: string | undefined,
+  timeZone?: string,
+): string {
+  const match = STAMP.exec(dateTime);
+  if (!match) return dateTime;
+  const u = utcOf(match.slice(1).map(Number));
+  if (!Number.isFinite(u)) return dateTime;
+  const instant = isGMT ? u : u - (utcOf(newYorkFields(u)) - u);
+  return deviceForm(locale, timeZone).format(instant).replace(", ", "\n");
+}
+
+const text = (value: unknown): string =>
+  typeof value === "string" ? value : value == null ? "" : String(value);
+
+export function createHistory(app: App, doc: Document): HistoryLists {
+  const head = (keys: readonly TextKey[]) =>
+    h("tr", { class: "history-head" }, ...keys.map((key) => h("th", { scope: "col" }, app.text(key))));
+
+  const row = (position: number, cells: readonly string[], choose: () => void) => {
+    const tr = h(
+      "tr",
+      { class: `history-row${position % 2 === 1 ? " shaded" : ""}`, tabindex: 0 },
+      ...cells.map((cell) => h("td", {}, cell)),
+    );
+    tr.addEventListener("click", () => app.guard(choose));
+    tr.addEventListener("keydown", (event) => {
+      if (event.key === "Enter" || event.key === " ") {
+        event.preventDefault();
+        app.guard(choose);
+      }
+    });
+    return tr;
+  };
+
+  const destination = (item: RechargeHistoryItem) =>
+    item.Country === "United States" && item.Carrier === "Zolvano"
+      ? app.text("ZVRechargeWord")
+      : `${text(item.Country)} / ${text(item.Carrier)}\n${text(item.Number)}`;
+
+  const lists: HistoryLists = {
+    loadHistory() {
+      const table = (id: string) => {
+        const el = doc.getElementById(id);
+        el?.replaceChildren();
+        return el;
+      };
+      const recharges = table(RechargeHistoryIds.list);
+      const calls = table(CallHistoryIds.list);
+      const recent = table(RecentRechargesIds.list);
+      recharges?.append(head(["Phone", "DateOneWord", "Amount"]));
+      calls?.append(head(["Phone", "DateOneWord", "Duration"]));
+      recent?.append(head(["Phone", "Amount"]));
+      const history: readonly RechargeHistoryItem[] = app.user?.History ?? [];
+      const callHistory: readonly CallHistoryItem[] = app.user?.CallHistory ?? [];
+      history.forEach((item, i) => {
+        const number = text(item.Number);
+        const choose = () => lists.recentHistorySelected(number);
+        const where = destination(item);
+        const amount = `$ ${formatAmount(item.Amount)}`;
+        recharges?.append(
+          row(i, [where, lists.getDateFormatted(text(item.DateTime), false), amount], choose),
+        );
+        recent?.append(row(i, [where, amount], choose));
+      });
+      callHistory.forEach((item, i) => {
+        const number = text(item.destination);
+        calls?.append(
+          row(
+            i,
+            [
+              `${text(item.location)}\n${number}`,
+              lists.getDateFormatted(text(item.dateTime), true),
+              GetDuration(item.duration),
+            ],
+            () => lists.recentCallHistorySelected(number),
+          ),
+        );
+      });
+    },
+
+    getDateFormatted(dateTime, isGMT) {
+      return formatStamp(dateTime, isGMT, app.platform.device.language() || undefined);
+    },
+
+    recentHistorySelected(number) {
+      if (number.length > 9) app.ir.search(number);
+      else app.tab.open("RechargeAccount");
+      app.tab.closeOverlay();
+    },
+
+    recentCallHistorySelected(number) {
+      if (number.length > 9) app.call.direct(number);
+      app.tab.closeOverlay();
+    },
+  };
+  return lists;
+}
