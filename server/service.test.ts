@@ -21,6 +21,52 @@ const REGISTRATION = {
 
 const record = (reply: ServerReply) => reply.Data as UserRecord;
 
+// A new account's demo history, newest first; the own-account recharge carries the account number.
+const DEMO_HISTORY = [
+  {
+    DateTime: "2026-11-01 05:30:00",
+    Country: "Mexico",
+    Carrier: "Telcel",
+    Number: "525512345678",
+    Amount: 10,
+  },
+  {
+    DateTime: "2026-11-01 01:30:00",
+    Country: "Guatemala",
+    Carrier: "Tigo",
+    Number: "50255123456",
+    Amount: 5,
+  },
+  {
+    DateTime: "2026-07-04 12:00:00",
+    Country: "Dominican Republic",
+    Carrier: "Claro",
+    Number: "18095550123",
+    Amount: 7.5,
+  },
+  {
+    DateTime: "2026-03-08 05:30:00",
+    Country: "United States",
+    Carrier: "Zolvano",
+    Number: "100001",
+    Amount: 20,
+  },
+  {
+    DateTime: "2026-01-01 00:15:00",
+    Country: "Colombia",
+    Carrier: "Claro",
+    Number: "573001234567",
+    Amount: 15,
+  },
+];
+const DEMO_CALLS = [
+  { dateTime: "2026-11-01 06:30:00", location: "Mexico City", destination: "525512345678", duration: 754 },
+  { dateTime: "2026-11-01 05:30:00", location: "Guatemala City", destination: "50255123456", duration: 62 },
+  { dateTime: "2026-03-08 07:30:00", location: "Bogotá", destination: "573001234567", duration: 3725 },
+  { dateTime: "2026-03-08 06:30:00", location: "Santo Domingo", destination: "18095550123", duration: 45 },
+  { dateTime: "2026-01-01 00:00:00", location: "Mexico City", destination: "525512345678", duration: 1800 },
+];
+
 let svc: Running;
 let clock: number;
 beforeEach(async () => {
@@ -149,14 +195,18 @@ describe("registration", () => {
         ACCOUNT_ID: 100001,
       },
       Favorites: [],
-      History: [],
-      CallHistory: [],
+      History: DEMO_HISTORY,
+      CallHistory: DEMO_CALLS,
       Alerts: [{ Text: expect.stringContaining("Bienvenido"), AlertTime: "12/23/2026 07:30" }],
       ZVAppBanners: [
         { image: "/banners/rates_EN.svg", run: { open: "Rates" } },
         { image: "/banners/rates_ES.svg", run: { open: "Rates" } },
         { image: "/banners/topup_EN.svg", run: { open: "Recharges" } },
         { image: "/banners/topup_ES.svg", run: { open: "Recharges" } },
+        { image: "/banners/promos_EN.svg", run: { overlay: "IRPromotions" } },
+        { image: "/banners/promos_ES.svg", run: { overlay: "IRPromotions" } },
+        { image: "/banners/again_EN.svg", run: { search: "525512345678" } },
+        { image: "/banners/again_ES.svg", run: { search: "525512345678" } },
       ],
     });
     const smsLines = svc.lines.filter((l) => l.startsWith("SMS to "));
@@ -400,7 +450,10 @@ describe("files", () => {
   it("draws the banners in each language", async () => {
     const es = await fetch(`${svc.base}/banners/topup_ES.svg`);
     expect(es.headers.get("content-type")).toBe("image/svg+xml");
-    expect(await es.text()).toMatch(/^<svg[^>]+viewBox="0 0 780 120"[\s\S]*Envía una recarga/);
+    expect(await es.text()).toMatch(/^<svg[^>]+viewBox="0 0 780 120"[\s\S]*Envíe una recarga/);
+    for (const name of ["rates", "topup", "promos", "again"])
+      for (const lang of ["EN", "ES"])
+        expect((await fetch(`${svc.base}/banners/${name}_${lang}.svg`)).status).toBe(200);
     expect((await fetch(`${svc.base}/banners/topup_FR.svg`)).status).toBe(404);
   });
 });

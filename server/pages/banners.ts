@@ -1,4 +1,5 @@
 import type { BannerAction } from "../../src/core/protocol.ts";
+import { DEMO_NUMBERS } from "../world/history.ts";
 import { escapeHtml } from "./html.ts";
 
 interface BannerArt {
@@ -13,16 +14,30 @@ const ART: Record<string, Record<"EN" | "ES", BannerArt>> = {
   },
   topup: {
     EN: { headline: "Send a top-up in seconds", action: "Recharge now" },
-    ES: { headline: "Envía una recarga en segundos", action: "Recargar ahora" },
+    ES: { headline: "Envíe una recarga en segundos", action: "Recargar ahora" },
+  },
+  promos: {
+    EN: { headline: "This week's top-up bonuses", action: "See promotions" },
+    ES: { headline: "Bonos de recarga de esta semana", action: "Ver promociones" },
+  },
+  again: {
+    EN: { headline: "Top up +52 55 1234 5678 again", action: "Recharge" },
+    ES: { headline: "Vuelva a recargar +52 55 1234 5678", action: "Recargar" },
   },
 };
 
-/** What every new account starts with: each picture in both languages; the client picks by file name. */
+const both = (name: string, run: BannerAction) =>
+  (["EN", "ES"] as const).map((lang) => ({ image: `/banners/${name}_${lang}.svg`, run }));
+
+/**
+ * What every new account starts with: each picture in both languages; the client picks by
+ * file name. Actions are records (see BannerAction), never code.
+ */
 export const DEFAULT_BANNERS: ReadonlyArray<{ image: string; run: BannerAction }> = [
-  { image: "/banners/rates_EN.svg", run: { open: "Rates" } },
-  { image: "/banners/rates_ES.svg", run: { open: "Rates" } },
-  { image: "/banners/topup_EN.svg", run: { open: "Recharges" } },
-  { image: "/banners/topup_ES.svg", run: { open: "Recharges" } },
+  ...both("rates", { open: "Rates" }),
+  ...both("topup", { open: "Recharges" }),
+  ...both("promos", { overlay: "IRPromotions" }),
+  ...both("again", { search: DEMO_NUMBERS.mexico }),
 ];
 
 /** The picture for "/banners/<name>_<LANG>.svg", or null when there is none. */
