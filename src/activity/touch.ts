@@ -3,7 +3,7 @@ import type { TouchBehaviour } from "./types.ts";
 
 /** Regions that scroll under the finger; everything else stays put. */
 const SCROLLING =
-  ".content-menu, .content, .content-subheader, .content-header-banner, .screen-list, .IRPromotions-scroll";
+  ".content-menu, .content, .content-subheader, .content-header-banner, .screen-list, .IRPromotions-scroll, .history-scroll";
 /** Regions brought back to the top when the keyboard closes. */
 const RETURNING = ".content-menu, .content, .content-subheader, .content-header-banner, .screen-list";
 
