@@ -110,10 +110,12 @@ describe("the record's histories", () => {
     store.addBanner(mine, "/banners/a_EN.svg", JSON.stringify({ search: "525512345678" }));
     store.addBanner(mine, "/banners/b_EN.svg", "ZV.tab.open('Rates')");
     store.addBanner(mine, "/banners/c_EN.svg", null);
+    store.addBanner(mine, "/banners/d_EN.svg", JSON.stringify("ZV.tab.open('Rates')"));
     expect(recordOf(mine).ZVAppBanners).toEqual([
       { image: "/banners/a_EN.svg", run: { search: "525512345678" } },
       { image: "/banners/b_EN.svg", run: null },
       { image: "/banners/c_EN.svg", run: null },
+      { image: "/banners/d_EN.svg", run: null },
     ]);
   });
 });

@@ -4,10 +4,14 @@ import type { AccountRow, Store } from "./store.ts";
 
 const dollars = (cents: number): number => cents / 100;
 
+/** A stored banner action as the record it is; anything but a JSON object (script text, say) is no action. */
 function parseRun(run: string | null): BannerAction | null {
   if (run === null) return null;
   try {
-    return JSON.parse(run) as BannerAction;
+    const value: unknown = JSON.parse(run);
+    return typeof value === "object" && value !== null && !Array.isArray(value)
+      ? (value as BannerAction)
+      : null;
   } catch {
     return null;
   }

@@ -90,8 +90,13 @@ export function formatStamp(
   if (!match) return dateTime;
   const u = utcOf(match.slice(1).map(Number));
   if (!Number.isFinite(u)) return dateTime;
-  const instant = isGMT ? u : u - (utcOf(newYorkFields(u)) - u);
-  return deviceForm(locale, timeZone).format(instant).replace(", ", "\n");
+  try {
+    const instant = isGMT ? u : u - (utcOf(newYorkFields(u)) - u);
+    return deviceForm(locale, timeZone).format(instant).replace(", ", "\n");
+  } catch {
+    // A platform without the zone database: the service's own text beats an empty table.
+    return dateTime;
+  }
 }
 
 const text = (value: unknown): string =>

@@ -20,9 +20,13 @@ export interface TouchBehaviour {
 }
 
 export interface HistoryLists {
+  /** Refills the recharge, call and recent-recharge tables from the current record. */
   loadHistory(): void;
+  /** A server stamp ("YYYY-MM-DD hh:mm:ss"; UTC with isGMT, else US Eastern) in the device's zone and form. */
   getDateFormatted(dateTime: string, isGMT: boolean): string;
+  /** A recharge row was tapped: look its number up again, or recharge the own account. */
   recentHistorySelected(number: string): void;
+  /** A call row was tapped: call its number again. */
   recentCallHistorySelected(number: string): void;
 }
 

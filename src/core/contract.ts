@@ -2,7 +2,7 @@
 // Components import this module and nothing of each other; only the composition root
 // (app.ts) imports the components, so nothing here may import one.
 import type { AccountSettings, AccountState, PushRoad, RegistrationSteps } from "../account/types.ts";
-import type { Banner, TouchBehaviour } from "../activity/types.ts";
+import type { AlertList, Banner, HistoryLists, TouchBehaviour } from "../activity/types.ts";
 import type { Call, Contacts, PhoneDialer, RateLookup, SpeedDials } from "../calling/types.ts";
 import type { Payment } from "../payments/types.ts";
 import type { Platform, PushRegistration } from "../platform/platform.ts";
@@ -84,7 +84,7 @@ export interface Tab {
   closeOverlay(): void;
 }
 
-export interface Html extends RegistrationSteps {
+export interface Html extends RegistrationSteps, HistoryLists, AlertList {
   areScreensLoaded: boolean;
   events: readonly Binding[];
   loadHTML(): void;
@@ -98,12 +98,6 @@ export interface Html extends RegistrationSteps {
   loadRates(): void;
   loadHistory(): void;
   loadAlerts(): void;
-  /** A server date-time text ("YYYY-MM-DD hh:mm:ss", UTC with isGMT, else US Eastern) in the device's form. */
-  getDateFormatted(dateTime: string, isGMT: boolean): string;
-  /** A recharge history row was tapped. */
-  recentHistorySelected(number: string): void;
-  /** A call history row was tapped. */
-  recentCallHistorySelected(number: string): void;
   /** A request failed: while the user waits on Loading, let them send it again. */
   offerRetry(message: string, params: Params | undefined): void;
   retry(): void;
