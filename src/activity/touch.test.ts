@@ -18,6 +18,7 @@ describe("drag rule", () => {
     expect(touchMoveFrom(document.querySelector("#EditAccount .content-subheader .field")!)).toBe(false);
     expect(touchMoveFrom(document.querySelector("#Menu .content-menu .menu-row")!)).toBe(false);
     expect(touchMoveFrom(document.querySelector("#CreateAccount .content-header-banner")!)).toBe(false);
+    expect(touchMoveFrom(document.querySelector("#RecentRecharges .history-scroll")!)).toBe(false);
     expect(touchMoveFrom(document.querySelector("#EditAccount .zv-header")!)).toBe(true);
     expect(touchMoveFrom(document.querySelector("#EditAccount .title-bar")!)).toBe(true);
     expect(touchMoveFrom(document.querySelector("#EditAccount .BottomBanner")!)).toBe(true);
