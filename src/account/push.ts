@@ -1,5 +1,4 @@
 import type { App } from "../core/contract.ts";
-import type { PushNotification, PushRegistrationEvent } from "../platform/platform.ts";
 import type { PushRoad } from "./types.ts";
 
 /** Errors as compact JSON; an Error's own fields are not enumerable, so name them. */

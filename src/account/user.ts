@@ -1,7 +1,7 @@
 import type { App } from "../core/contract.ts";
 import { compact } from "../core/json.ts";
 import { formatAmount } from "../core/money.ts";
-import type { ServerReply, UserRecord } from "../core/protocol.ts";
+import type { UserRecord } from "../core/protocol.ts";
 import { CallIds } from "../ui/screens/call.ts";
 import { EditAccountIds } from "../ui/screens/editAccount.ts";
 import { MenuIds } from "../ui/screens/menu.ts";

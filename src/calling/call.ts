@@ -1,6 +1,5 @@
 import type { App } from "../core/contract.ts";
 import { compact } from "../core/json.ts";
-import type { ServerReply } from "../core/protocol.ts";
 import type { Call } from "./types.ts";
 
 export const createCall = (app: App): Call => ({

@@ -1,4 +1,4 @@
-import type { ServerReply } from "../core/protocol.ts";
+
 import type { SpeedDials } from "./types.ts";
 
 export const createSpeedDials = (): SpeedDials => ({

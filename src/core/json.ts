@@ -1,6 +1,6 @@
 import type { App, Json } from "./contract.ts";
 import { encodeParams, maskedAddress } from "./encode.ts";
-import { CALLBACK_NAME, type Params, type ServerReply } from "./protocol.ts";
+import { CALLBACK_NAME, type ServerReply } from "./protocol.ts";
 
 export const FAILURE_TOAST = "Unable to reach the server. Please check your connection and try again.";
 

@@ -1,5 +1,4 @@
 import type { App, Tab } from "./contract.ts";
-import type { OverlayId, ScreenId } from "./screens.ts";
 
 export function createTab(app: App): Tab {
   const tab: Tab = {

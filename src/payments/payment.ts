@@ -1,5 +1,4 @@
 import type { App } from "../core/contract.ts";
-import type { ServerReply } from "../core/protocol.ts";
 import type { Payment } from "./types.ts";
 
 const ignore = () => {};

@@ -1,4 +1,4 @@
-import type { ServerReply } from "../core/protocol.ts";
+
 import type { Ir } from "./types.ts";
 
 export const createIr = (): Ir => ({

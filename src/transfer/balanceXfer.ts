@@ -1,4 +1,4 @@
-import type { ServerReply } from "../core/protocol.ts";
+
 import type { BalanceXfer } from "./types.ts";
 
 export const createBalanceXfer = (): BalanceXfer => ({ dest: "", amount: 0, reply() {} });

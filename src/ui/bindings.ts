@@ -1,4 +1,4 @@
-import type { App, Binding, EventKind } from "../core/contract.ts";
+import type { Binding, EventKind } from "../core/contract.ts";
 import { ConfirmationCodeIds } from "./screens/confirmationCode.ts";
 import { CreateAccountIds } from "./screens/createAccount.ts";
 import { EditAccountIds } from "./screens/editAccount.ts";

@@ -1,5 +1,4 @@
 import type { View } from "../core/contract.ts";
-import type { OverlayId, ScreenId } from "../core/screens.ts";
 import { setText as writeText } from "./dom.ts";
 
 type Field = HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement;
