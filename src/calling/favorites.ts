@@ -1,4 +1,3 @@
-
 import type { SpeedDials } from "./types.ts";
 
 export const createSpeedDials = (): SpeedDials => ({

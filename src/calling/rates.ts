@@ -1,4 +1,3 @@
-
 import type { RateLookup } from "./types.ts";
 
 export const createRateLookup = (): RateLookup => ({ reply() {} });

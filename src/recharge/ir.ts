@@ -1,4 +1,3 @@
-
 import type { Ir } from "./types.ts";
 
 export const createIr = (): Ir => ({

@@ -3,7 +3,7 @@ import { createAlertList } from "../activity/alerts.ts";
 import { createHistory } from "../activity/history.ts";
 import type { App, Html } from "../core/contract.ts";
 import { compact } from "../core/json.ts";
-import type { Params, } from "../core/protocol.ts";
+import type { Params } from "../core/protocol.ts";
 import { OVERLAY_IDS } from "../core/screens.ts";
 import { defaultEvent, events } from "./bindings.ts";
 import { textWithBreaks } from "./dom.ts";
