@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import type { ScanOptions, ScanResult } from "../platform/platform.ts";
+import { createFakeScanner, type FakeScanner } from "../platform/testing/fake.ts";
 import { createTestApp, startWithScreens, type TestApp, textTables } from "../testing/harness.ts";
 import { BalanceTransferIds } from "../ui/screens/balanceTransfer.ts";
 import { SCAN_FAILED_TOAST, SCANNER_MISSING_TOAST } from "./qr.ts";
@@ -33,21 +33,15 @@ describe("a scan", () => {
   });
 
   describe("with a scanner", () => {
-    let opened: ScanOptions[];
-    let answer: { result: (r: ScanResult) => void; error: (e: unknown) => void };
+    let scanner: FakeScanner;
     beforeEach(() => {
-      opened = [];
-      t.app.platform.scanner = {
-        scan(options, result, error) {
-          opened.push(options);
-          answer = { result, error };
-        },
-      };
+      scanner = createFakeScanner();
+      t.app.platform.scanner = scanner.service;
     });
 
     it("opens with the rear camera, the switch, QR codes only, portrait and the prompt of the table", () => {
       t.app.qr.scan();
-      expect(opened).toEqual([
+      expect(scanner.opened).toEqual([
         {
           preferFrontCamera: false,
           showFlipCameraButton: true,
@@ -76,16 +70,27 @@ describe("a scan", () => {
       ["another format", { cancelled: false, format: "EAN_13", text: "ZVACC:13055550123" }, "typed"],
     ])("of %s leaves the destination %j", (_case, result, expected) => {
       t.app.view.setValue(BalanceTransferIds.phone, "typed");
-      t.app.qr.scan();
-      answer.result(result);
+      t.app.qr.result(result);
       expect(phone()).toBe(expected);
       expect(t.fake.toasts).toEqual([]);
     });
 
-    it("that fails: the log line with the error and the camera-permission toast", () => {
+    it.each([
+      ["a read code", (s: FakeScanner) => s.read("ZVACC:13055550199"), "13055550199"],
+      ["a cancel", (s: FakeScanner) => s.cancel(), "typed"],
+    ])("hands %s to the scanned-text rule", async (_case, end, expected) => {
       t.app.view.setValue(BalanceTransferIds.phone, "typed");
       t.app.qr.scan();
-      answer.error(new DOMException("Permission denied", "NotAllowedError"));
+      end(scanner);
+      await t.fake.flush();
+      expect(phone()).toBe(expected);
+    });
+
+    it("that fails: the log line with the error and the camera-permission toast", async () => {
+      t.app.view.setValue(BalanceTransferIds.phone, "typed");
+      t.app.qr.scan();
+      scanner.fail(new DOMException("Permission denied", "NotAllowedError"));
+      await t.fake.flush();
       expect(t.fake.lines).toContain("QR scanning failed: Permission denied");
       expect(t.fake.toasts).toEqual([SCAN_FAILED_TOAST]);
       expect(phone()).toBe("typed");
@@ -93,7 +98,7 @@ describe("a scan", () => {
 
     it("is started by the scan button", () => {
       document.getElementById(BalanceTransferIds.scan)?.dispatchEvent(new Event("click"));
-      expect(opened).toHaveLength(1);
+      expect(scanner.opened).toHaveLength(1);
     });
   });
 });
