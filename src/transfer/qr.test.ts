@@ -91,7 +91,9 @@ describe("a scan", () => {
       t.app.qr.scan();
       scanner.fail(new DOMException("Permission denied", "NotAllowedError"));
       await t.fake.flush();
-      expect(t.fake.lines).toContain("QR scanning failed: Permission denied");
+      expect(t.fake.lines.filter((l) => l.startsWith("QR scanning failed: "))).toEqual([
+        expect.stringContaining("Permission denied"),
+      ]);
       expect(t.fake.toasts).toEqual([SCAN_FAILED_TOAST]);
       expect(phone()).toBe("typed");
     });

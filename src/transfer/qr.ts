@@ -49,14 +49,9 @@ export const createQr = (app: App, siteOrigin: string): Qr => {
     },
 
     error(error) {
-      app.log(`QR scanning failed: ${describe(error)}`);
+      app.log(`QR scanning failed: ${String(error)}`);
       app.toast(SCAN_FAILED_TOAST);
     },
   };
   return qr;
 };
-
-function describe(error: unknown): string {
-  if (error instanceof Error) return error.message || error.name;
-  return String(error);
-}
