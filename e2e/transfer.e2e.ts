@@ -137,11 +137,11 @@ async function filmOfCode(page: Page, address: string, file: string): Promise<vo
   writeFileSync(file, Buffer.concat([header, Buffer.from(luma), chroma]));
 }
 
-async function cameraBrowser(video?: string): Promise<Browser> {
+async function cameraBrowser(video?: string, cameras = 1): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     args: [
-      "--use-fake-device-for-media-stream",
+      `--use-fake-device-for-media-stream=device-count=${cameras}`,
       "--use-fake-ui-for-media-stream",
       ...(video ? [`--use-file-for-fake-video-capture=${video}`] : []),
     ],
@@ -155,12 +155,14 @@ async function cameraContext(browser: Browser, locale: string, baseURL: string):
 }
 
 test.describe("with a camera", () => {
-  test("the scanner view shows the camera, its prompt and cancel, in both languages", async ({ baseURL }) => {
-    const browser = await cameraBrowser();
+  test("the scanner view shows the camera, its prompt, cancel and the camera switch, in both languages", async ({
+    baseURL,
+  }) => {
+    const browser = await cameraBrowser(undefined, 2);
     try {
-      for (const [locale, t, cancel] of [
-        ["en-US", EN, "Cancel"],
-        ["es-US", ES, "Cancelar"],
+      for (const [locale, t, cancel, flip] of [
+        ["en-US", EN, "Cancel", "Switch camera"],
+        ["es-US", ES, "Cancelar", "Cambiar cámara"],
       ] as const) {
         const context = await cameraContext(browser, locale, baseURL ?? "");
         const page = await context.newPage();
@@ -175,6 +177,17 @@ test.describe("with a camera", () => {
           .poll(() => view.locator("video").evaluate((v: HTMLVideoElement) => v.videoWidth))
           .toBeGreaterThan(0);
         await screenshot(page, `scanner-${locale.slice(0, 2)}`);
+        const cameraOf = () =>
+          view
+            .locator("video")
+            .evaluate(
+              (v: HTMLVideoElement) =>
+                (v.srcObject as MediaStream | null)?.getVideoTracks()[0]?.getSettings().deviceId,
+            );
+        const first = await cameraOf();
+        await view.getByRole("button", { name: flip }).tap();
+        await expect.poll(cameraOf).not.toBe(first);
+        await expect.poll(cameraOf).toBeTruthy();
         await view.getByRole("button", { name: cancel }).tap();
         await expect(view).toHaveCount(0);
         // The camera is given back with the view.

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ScanOptions, ScanResult } from "../platform.ts";
-import { createScannerService, type FrameDecoder, type ScannerDeps } from "./scanner.ts";
+import { chooseDecoder, createScannerService, type FrameDecoder, type ScannerDeps } from "./scanner.ts";
 
 const OPTIONS: ScanOptions = {
   preferFrontCamera: false,
@@ -194,5 +194,47 @@ describe("the web QR scanner", () => {
     await settle();
     expect(cam.streams).toHaveLength(1);
     expect(cam.live()).toEqual([]);
+  });
+});
+
+describe("choosing the decoder", () => {
+  const holder = globalThis as { BarcodeDetector?: unknown };
+  afterEach(() => {
+    delete holder.BarcodeDetector;
+  });
+
+  function detector(formats: string[], found: string[]) {
+    const made: unknown[] = [];
+    holder.BarcodeDetector = class {
+      static getSupportedFormats = async () => formats;
+      constructor(options: unknown) {
+        made.push(options);
+      }
+      detect = async () => found.map((rawValue) => ({ rawValue }));
+    };
+    return made;
+  }
+
+  it("takes the browser's detector, for QR codes only, where it reads them", async () => {
+    const made = detector(["ean_13", "qr_code"], ["ZVACC:13055550123"]);
+    const decode = await chooseDecoder();
+    expect(await decode(document.createElement("video"))).toBe("ZVACC:13055550123");
+    expect(made).toEqual([{ formats: ["qr_code"] }]);
+  });
+
+  it("reads nothing from a frame in which the detector finds nothing", async () => {
+    detector(["qr_code"], []);
+    expect(await (await chooseDecoder())(document.createElement("video"))).toBeNull();
+  });
+
+  it.each([
+    ["a detector without QR codes", () => detector(["ean_13"], [])],
+    ["no detector", () => {}],
+  ])("loads the library with %s", async (_case, setUp) => {
+    setUp();
+    const canvas = vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(null);
+    // The library arrives; this DOM has no canvas to feed it, which is how the test sees it was asked.
+    await expect(chooseDecoder()).rejects.toThrow("No 2D canvas");
+    canvas.mockRestore();
   });
 });
