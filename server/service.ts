@@ -2,9 +2,11 @@ import type { IncomingMessage, RequestListener, ServerResponse } from "node:http
 import type { ServerReply } from "../src/core/protocol.ts";
 import { ACCOUNT_HANDLERS } from "./handlers/account.ts";
 import { PLACEHOLDER_HANDLERS } from "./handlers/placeholders.ts";
+import { TRANSFER_HANDLERS } from "./handlers/transfer.ts";
 import type { Handler } from "./handlers/types.ts";
 import { bannerSvg } from "./pages/banners.ts";
 import { isLoopback, renderDevPage, runDevAction, sameHost } from "./pages/dev.ts";
+import { answerReceiveCode, asksForCode } from "./pages/qr.ts";
 import { parseRequest, scriptBody } from "./protocol.ts";
 import { createPushRelay, type PushRelay } from "./push.ts";
 import { notFound, serveStatic } from "./static.ts";
@@ -14,7 +16,7 @@ import type { Log } from "./world/sms.ts";
 const MAX_FORM_BYTES = 16 * 1024;
 
 const HANDLERS: ReadonlyMap<string, Handler> = new Map(
-  Object.entries({ ...PLACEHOLDER_HANDLERS, ...ACCOUNT_HANDLERS }),
+  Object.entries({ ...PLACEHOLDER_HANDLERS, ...ACCOUNT_HANDLERS, ...TRANSFER_HANDLERS }),
 );
 
 export interface ServiceOptions {
@@ -117,6 +119,8 @@ export function createService(options: ServiceOptions): Service {
       res.writeHead(200, { "Content-Type": "image/svg+xml", "Cache-Control": "public, max-age=3600" });
       return void res.end(method === "HEAD" ? undefined : svg);
     }
+    // The public site's receive-code picture shares "/" with the app: the query tells them apart.
+    if (path === "/" && asksForCode(rawQuery)) return answerReceiveCode(rawQuery, res, method === "HEAD");
     return serveStatic(distDir, path, res, method === "HEAD");
   }
 

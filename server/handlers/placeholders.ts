@@ -20,7 +20,6 @@ export const PLACEHOLDER_HANDLERS: Readonly<Record<string, Handler>> = {
   EditFavorite: notAvailable,
   DeleteFavorite: notAvailable,
   CheckRateForNumber: notAvailable,
-  TransferBalance: notAvailable,
   GetIRPromos: reply("LoadIRPromos", { EN: [], ES: [] }),
   SearchIR: notAvailable,
   RechFromAward: paymentUnavailable,

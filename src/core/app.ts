@@ -115,7 +115,7 @@ export function createApp(platform: Platform, settings: Settings, doc: Document 
     call: createCall(app),
     banner: createBanner(app, doc),
     qr: createQr(app, settings.siteOrigin),
-    balanceXfer: createBalanceXfer(),
+    balanceXfer: createBalanceXfer(app),
     sd: createSpeedDials(),
     contacts: createContacts(),
     promotions: createPromotions(app),

@@ -1,13 +1,56 @@
 import type { App } from "../core/contract.ts";
+import { BalanceTransferIds } from "../ui/screens/balanceTransfer.ts";
 import type { Qr } from "./types.ts";
+
+/** A receive code as the public site draws it: six characters, then the account's code. */
+const SCANNED_LENGTH = 17;
+const CODE_STARTS_AT = 6;
+
+export const SCANNER_MISSING_TOAST = "Unable to open the QR scanner.";
+export const SCAN_FAILED_TOAST = "Unable to scan the QR code. Please check camera permission and try again.";
 
 export const createQr = (app: App, siteOrigin: string): Qr => {
   const qr: Qr = {
     baseURL: `${siteOrigin}/?QR=`,
+    scanOptions: {
+      preferFrontCamera: false,
+      showFlipCameraButton: true,
+      prompt: "",
+      formats: "QR_CODE",
+      orientation: "portrait",
+    },
+
     getCode(code) {
       const address = qr.baseURL + encodeURIComponent(code);
       app.log(address);
       return address;
+    },
+
+    scan() {
+      const scanner = app.platform.scanner;
+      if (!scanner) {
+        app.log("Barcode scanner plugin is unavailable.");
+        app.toast(SCANNER_MISSING_TOAST);
+        return;
+      }
+      scanner.scan(
+        { ...qr.scanOptions, prompt: app.text("ScanFriendsApp") },
+        (result) => app.guard(() => qr.result(result)),
+        (error) => app.guard(() => qr.error(error)),
+      );
+    },
+
+    result(result) {
+      if (result.cancelled || result.format !== "QR_CODE") return;
+      // Characters, not UTF-16 units: a code with an emoji in it is still counted as people count.
+      const chars = Array.from(result.text);
+      if (chars.length !== SCANNED_LENGTH) return;
+      app.view.setValue(BalanceTransferIds.phone, chars.slice(CODE_STARTS_AT).join(""));
+    },
+
+    error(error) {
+      app.log(`QR scanning failed: ${String(error)}`);
+      app.toast(SCAN_FAILED_TOAST);
     },
   };
   return qr;

@@ -1,9 +1,11 @@
 import type { Binding, EventKind } from "../core/contract.ts";
+import { BalanceTransferIds } from "./screens/balanceTransfer.ts";
 import { ConfirmationCodeIds } from "./screens/confirmationCode.ts";
 import { CreateAccountIds } from "./screens/createAccount.ts";
 import { EditAccountIds } from "./screens/editAccount.ts";
 import { LoadingIds } from "./screens/loading.ts";
 import { MenuIds } from "./screens/menu.ts";
+import { QRCodeIds } from "./screens/qrCode.ts";
 import { RecentRechargesIds } from "./screens/recentRechargesOverlay.ts";
 
 export const defaultEvent: EventKind = "click";
@@ -36,5 +38,9 @@ export const events: readonly Binding[] = [
   { id: "BottomBanner", cls: true, run: (app) => app.banner.click() },
   { id: EditAccountIds.remove, run: (app) => app.removeUser() },
   { id: EditAccountIds.save, run: (app) => app.saveUserChanges() },
+  { id: BalanceTransferIds.scan, run: (app) => app.qr.scan() },
+  { id: BalanceTransferIds.showCode, run: (app) => app.tab.open("QRCode") },
+  { id: BalanceTransferIds.send, run: (app) => app.balanceXfer.start() },
+  { id: QRCodeIds.back, run: (app) => app.tab.open("BalanceTransfer") },
   { id: LoadingIds.retry, run: (app) => app.HTML.retry() },
 ];

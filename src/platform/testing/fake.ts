@@ -12,6 +12,9 @@ import type {
   PushRegistration,
   PushRegistrationEvent,
   PushService,
+  ScannerService,
+  ScanOptions,
+  ScanResult,
 } from "../platform.ts";
 
 export interface FakeDialogCall {
@@ -44,6 +47,49 @@ export interface FakeSounds {
   released: number;
   /** When set, the next play() fails with it (then it is cleared). */
   failNext: unknown;
+}
+
+export interface FakeScanner {
+  readonly service: ScannerService;
+  /** Options of every scan opened, in order. */
+  readonly opened: ScanOptions[];
+  /** Ends the open scan with a read code (format "QR_CODE" unless given). */
+  read(text: string, format?: string): void;
+  cancel(): void;
+  fail(error: unknown): void;
+}
+
+/** A scanner whose scans stay open until the test ends them; the answer arrives on a later microtask. */
+export function createFakeScanner(): FakeScanner {
+  let pending: { result: (r: ScanResult) => void; error: (e: unknown) => void } | null = null;
+  const take = () => {
+    const open = pending;
+    pending = null;
+    if (!open) throw new Error("No scan is open");
+    return open;
+  };
+  const fake: FakeScanner = {
+    opened: [],
+    service: {
+      scan(options, result, error) {
+        fake.opened.push({ ...options });
+        pending = { result, error };
+      },
+    },
+    read(text, format = "QR_CODE") {
+      const open = take();
+      later(() => open.result({ cancelled: false, format, text }));
+    },
+    cancel() {
+      const open = take();
+      later(() => open.result({ cancelled: true, format: "", text: "" }));
+    },
+    fail(error) {
+      const open = take();
+      later(() => open.error(error));
+    },
+  };
+  return fake;
 }
 
 export interface FakePlatformOptions {

@@ -1,5 +1,5 @@
 import "./web.css";
-import type { ConsoleService, Platform, PushService } from "../platform.ts";
+import type { ConsoleService, Platform, PushService, ScannerService } from "../platform.ts";
 import { createActionSheetService } from "./actionSheet.ts";
 import { createDeviceService } from "./device.ts";
 import { createDialerService } from "./dialer.ts";
@@ -26,6 +26,13 @@ function choosePush(opts: WebPlatformOptions): PushService | undefined {
   return undefined;
 }
 
+/** The camera view and its decoder load with the first scan; start-up carries only this. */
+const lazyScanner: ScannerService = {
+  scan(options, result, error) {
+    import("./scanner.ts").then((m) => m.webScanner().scan(options, result, error), error);
+  },
+};
+
 export function createWebPlatform(opts: WebPlatformOptions): Platform {
   const log: ConsoleService = { line: (text) => console.log(text) };
   const toast = createToastService();
@@ -40,5 +47,7 @@ export function createWebPlatform(opts: WebPlatformOptions): Platform {
     splash: createSplashService(),
     media: createMediaService(opts.soundBaseUrl),
     push: choosePush(opts),
+    // Without camera access (an insecure page, an old browser) the app reports the scanner missing.
+    scanner: typeof navigator.mediaDevices?.getUserMedia === "function" ? lazyScanner : undefined,
   };
 }

@@ -1,14 +1,20 @@
 import { h } from "../dom.ts";
-import { type BuildContext, innerScreen } from "../frames.ts";
+import { type BuildContext, innerScreen, secondaryButton } from "../frames.ts";
 
-export const QRCodeIds = { image: "QRCode-Image" } as const;
+export const QRCodeIds = { image: "QRCode-Image", back: "QRCode-GoBack" } as const;
 
 export function buildQRCode(ctx: BuildContext): HTMLElement {
+  const image = h("img", { id: QRCodeIds.image, class: "qr-image", alt: ctx.attr("ReciveBalance") });
+  // A picture that cannot be fetched stays an empty square rather than a broken-image mark.
+  image.addEventListener("error", () => image.classList.add("qr-missing"));
+  image.addEventListener("load", () => image.classList.remove("qr-missing"));
   return innerScreen("QRCode", ctx, {
     region: "content-subheader",
     content: [
       h("h1", { class: "content-title" }, ctx.t("ReciveBalance")),
-      h("img", { id: QRCodeIds.image, class: "qr-image", alt: ctx.attr("ReciveBalance") }),
+      h("p", { class: "form-text centred qr-text" }, ctx.t("ShowQR")),
+      image,
+      h("div", { class: "form qr-actions" }, secondaryButton(QRCodeIds.back, ctx.t("Back"))),
     ],
   });
 }

@@ -1,0 +1,145 @@
+// Balance transfers between two open accounts, named by the receiving account's number.
+import type Database from "better-sqlite3";
+import type { ServerReply } from "../../src/core/protocol.ts";
+import type { Store } from "../store.ts";
+import type { Context, Handler } from "./types.ts";
+
+/** The amounts the app offers, in cents. */
+const AMOUNTS_CENTS: ReadonlySet<number> = new Set([500, 1000]);
+
+/** How a transfer reads in each side's history, in the account's language. */
+const HISTORY = {
+  EN: { sent: "Transfer sent", received: "Transfer received" },
+  ES: { sent: "Transferencia enviada", received: "Transferencia recibida" },
+} as const;
+const HISTORY_COUNTRY = "Zolvano";
+
+const EASTERN = new Intl.DateTimeFormat("en-US", {
+  timeZone: "America/New_York",
+  year: "numeric",
+  month: "2-digit",
+  day: "2-digit",
+  hour: "2-digit",
+  minute: "2-digit",
+  second: "2-digit",
+  hourCycle: "h23",
+});
+
+/** "YYYY-MM-DD hh:mm:ss" on the US Eastern wall clock, the form recharge history is kept in. */
+export function easternDateTime(at: Date): string {
+  const part = (type: Intl.DateTimeFormatPartTypes) =>
+    EASTERN.formatToParts(at).find((p) => p.type === type)?.value ?? "";
+  return `${part("year")}-${part("month")}-${part("day")} ${part("hour")}:${part("minute")}:${part("second")}`;
+}
+
+/** Amount text as the app sends it ("5", "10", or "5.00"), in cents; null for anything else. */
+export function amountCents(text: string): number | null {
+  if (!/^\d{1,4}(?:\.\d{1,2})?$/.test(text)) return null;
+  const cents = Math.round(Number(text) * 100);
+  return AMOUNTS_CENTS.has(cents) ? cents : null;
+}
+
+/** The ten-digit number a destination names: ten digits, or "1" and ten digits as a receive code holds. */
+export function destinationPhone(text: string): string | null {
+  const match = /^1?(\d{10})$/.exec(text);
+  return match?.[1] ?? null;
+}
+
+interface Statements {
+  debit: Database.Statement;
+  credit: Database.Statement;
+  history: Database.Statement;
+}
+
+const prepared = new WeakMap<Database.Database, Statements>();
+
+function statements(db: Database.Database): Statements {
+  let s = prepared.get(db);
+  if (!s) {
+    s = {
+      // The balance test sits in the UPDATE itself, so two transfers racing from one
+      // account can never take it below zero, whatever order they run in.
+      debit: db.prepare(
+        `UPDATE accounts SET balance_cents = balance_cents - @cents
+         WHERE id = @id AND balance_cents >= @cents AND pending = 0 AND blocked = 0`,
+      ),
+      credit: db.prepare(
+        `UPDATE accounts SET balance_cents = balance_cents + @cents
+         WHERE id = @id AND pending = 0 AND blocked = 0`,
+      ),
+      history: db.prepare(
+        `INSERT INTO recharges (account_id, at_eastern, country, carrier, number, amount_cents)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+      ),
+    };
+    prepared.set(db, s);
+  }
+  return s;
+}
+
+const historyTexts = (lang: string) => (lang === "ES" ? HISTORY.ES : HISTORY.EN);
+
+type Outcome = "sent" | "short";
+
+/** Both balances and both history rows, or nothing at all. */
+export function transfer(store: Store, fromId: number, toId: number, cents: number, at: Date): Outcome {
+  const s = statements(store.db);
+  return store.transaction((): Outcome => {
+    if (s.debit.run({ id: fromId, cents }).changes !== 1) return "short";
+    if (s.credit.run({ id: toId, cents }).changes !== 1) {
+      // The receiver went away since it was looked up: undo by failing the whole transaction.
+      throw new ReceiverGone();
+    }
+    const from = store.account(fromId);
+    const to = store.account(toId);
+    if (!from || !to) throw new ReceiverGone();
+    const when = easternDateTime(at);
+    s.history.run(fromId, when, HISTORY_COUNTRY, historyTexts(from.lang).sent, to.phone, cents);
+    s.history.run(toId, when, HISTORY_COUNTRY, historyTexts(to.lang).received, from.phone, cents);
+    return "sent";
+  });
+}
+
+class ReceiverGone extends Error {}
+
+const sent = (ctx: Context, success: boolean, balanceCents: number): ServerReply => ({
+  Option: ctx.message,
+  Function: "Sent",
+  Data: { Success: success, SourceNewBalance: balanceCents / 100 },
+});
+
+const notFound = (ctx: Context): ServerReply => ({ Option: ctx.message, Function: "NotFound" });
+
+const transferBalance: Handler = (ctx) => {
+  const { store } = ctx;
+  const sender = store.accountOfDevice(ctx.uuid);
+  if (!sender || sender.pending === 1) return sent(ctx, false, sender?.balance_cents ?? 0);
+  // A blocked sender hears what a blocked account hears at every request.
+  if (sender.blocked === 1) return { Option: "AccountBlocked" };
+
+  const cents = amountCents(ctx.params.text("Amount"));
+  if (cents === null) return sent(ctx, false, sender.balance_cents);
+  const phone = destinationPhone(ctx.params.text("PH"));
+  if (phone === null) return notFound(ctx);
+  if (phone === sender.phone) return sent(ctx, false, sender.balance_cents);
+  const receiver = store.openAccountByPhone(phone);
+  // A blocked account is answered like an unknown one: others learn nothing of its state.
+  if (!receiver || receiver.blocked === 1) return notFound(ctx);
+
+  let outcome: Outcome;
+  try {
+    outcome = transfer(store, sender.id, receiver.id, cents, ctx.now());
+  } catch (error) {
+    if (error instanceof ReceiverGone) return notFound(ctx);
+    throw error;
+  }
+  const balance = store.account(sender.id)?.balance_cents ?? 0;
+  if (outcome === "sent") {
+    ctx.log(`Transfer of $${(cents / 100).toFixed(2)} from account ${sender.id} to account ${receiver.id}`);
+  }
+  return sent(ctx, outcome === "sent", balance);
+};
+
+export const TRANSFER_HANDLERS: Readonly<Record<string, Handler>> = {
+  TransferBalance: transferBalance,
+};
