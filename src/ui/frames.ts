@@ -47,10 +47,12 @@ function drawHeader(ctx: BuildContext): HTMLElement {
   return h(
     "header",
     { class: "zv-header" },
+    // Named by its text, so the count is part of the name it is read with ("Alerts 2").
     h(
       "button",
-      { type: "button", class: "AlertsButton icon-button", "aria-label": ctx.label("alerts") },
+      { type: "button", class: "AlertsButton icon-button" },
       bellIcon(),
+      h("span", { class: "visually-hidden" }, `${ctx.label("alerts")} `),
       h("span", { class: "alertCountNow", "aria-live": "polite" }),
     ),
     logo(true, "logo header-logo"),
@@ -144,6 +146,7 @@ export function overlay(
       class: `overlay${opts.warn ? " warn" : ""}`,
       hidden: true,
       role: "dialog",
+      "aria-modal": "true",
       "aria-labelledby": headingId,
     },
     h("div", { class: "overlay-backdrop" }),

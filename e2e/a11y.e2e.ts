@@ -1,0 +1,201 @@
+import AxeBuilder from "@axe-core/playwright";
+import { expect, type Page, test } from "@playwright/test";
+import { OVERLAY_IDS, SCREEN_IDS } from "../src/core/screens.ts";
+import { devAction, freshIdentity, openApp, screenshot, smsCodeFor } from "./helpers.ts";
+
+type Id = (typeof SCREEN_IDS)[number] | (typeof OVERLAY_IDS)[number];
+
+/**
+ * Screens and overlays no user can reach yet, because the flow that leads there is not built.
+ * Take an id out as soon as its way in exists; the coverage check below fails on an id that is
+ * neither visited nor listed here.
+ */
+const PENDING: ReadonlySet<Id> = new Set<Id>([
+  "AddFavorite",
+  "EditFavorite",
+  "Contact-Phones",
+  "RecentRecharges",
+  "AddCreditCard",
+  "SelectCreditCard",
+  "PendingCards",
+  "Error",
+  "Success",
+]);
+
+interface Finding {
+  where: string;
+  rule: string;
+  impact: string;
+  nodes: string[];
+}
+
+const byId = (page: Page, id: Id) => page.locator(`[id="${id}"]`);
+
+/** Waits for the screen's entrance to end: a half-faded text would be judged on its passing colour. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== "running" || a.effect?.getComputedTiming().iterations === Infinity),
+  );
+}
+
+/**
+ * Contrast of the texts axe leaves undecided (a one-digit badge, a gradient behind the text), in the
+ * page: the text's colour against its own solid background, or else against every opaque stop of the
+ * nearest background. Logos drawn as pictures are left out, as WCAG leaves them.
+ */
+function contrastOf(selectors: string[]): string[] {
+  const parse = (css: string) => {
+    const [r = 0, g = 0, b = 0, a = 1] = (css.match(/[\d.]+/g) ?? []).map(Number);
+    return { rgb: [r, g, b], a };
+  };
+  const luminance = (rgb: number[]) => {
+    const [r = 0, g = 0, b = 0] = rgb.map((c) => {
+      const v = c / 255;
+      return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const ratio = (x: number[], y: number[]) => {
+    const [lo, hi] = [luminance(x), luminance(y)].sort((p, q) => p - q);
+    return ((hi ?? 0) + 0.05) / ((lo ?? 0) + 0.05);
+  };
+  const failing: string[] = [];
+  for (const selector of selectors) {
+    const el = document.querySelector(selector);
+    if (!(el instanceof HTMLElement) || !el.textContent?.trim()) continue;
+    const style = getComputedStyle(el);
+    let behind: number[][] = [];
+    for (let at: HTMLElement | null = el; at && behind.length === 0; at = at.parentElement) {
+      const own = getComputedStyle(at);
+      const stops = (own.backgroundImage.match(/rgba?\([^)]*\)/g) ?? []).map(parse);
+      const color = parse(own.backgroundColor);
+      if (at === el && color.a === 1) behind = [color.rgb];
+      else if (stops.some((s) => s.a === 1)) behind = stops.filter((s) => s.a === 1).map((s) => s.rgb);
+      else if (color.a === 1) behind = [color.rgb];
+    }
+    const size = Number.parseFloat(style.fontSize);
+    const large = size >= 24 || (size >= 18.66 && Number(style.fontWeight) >= 700);
+    const worst = Math.min(...behind.map((bg) => ratio(parse(style.color).rgb, bg)));
+    if (worst < (large ? 3 : 4.5)) failing.push(`${selector}: contrast ${worst.toFixed(2)}`);
+  }
+  return failing;
+}
+
+/** Runs axe on one visible screen or overlay; returns its serious and critical violations. */
+async function audit(page: Page, id: Id, lang: string): Promise<Finding[]> {
+  await expect(byId(page, id)).toBeVisible();
+  await settled(page);
+  const result = await new AxeBuilder({ page }).include(`[id="${id}"]`).analyze();
+  await screenshot(page, `a11y-${id}-${lang}`);
+  const undecided = result.incomplete
+    .filter((v) => v.id === "color-contrast")
+    .flatMap((v) => v.nodes.map((n) => n.target.join(" ")));
+  const lowContrast = await page.evaluate(contrastOf, undecided);
+  return result.violations
+    .filter((v) => v.impact === "serious" || v.impact === "critical")
+    .map((v) => ({
+      where: `${id} (${lang})`,
+      rule: v.id,
+      impact: v.impact ?? "",
+      nodes: v.nodes.map((n) => `${n.target.join(" ")}: ${n.failureSummary ?? ""}`),
+    }))
+    .concat(
+      lowContrast.map((node) => ({
+        where: `${id} (${lang})`,
+        rule: "color-contrast (undecided by axe)",
+        impact: "serious",
+        nodes: [node],
+      })),
+    );
+}
+
+const menu = async (page: Page) => {
+  await page.locator(".screen:not([hidden]) .MenuButton").tap();
+  await expect(byId(page, "Menu")).toBeVisible();
+};
+const menuRow = async (page: Page, selector: string) => {
+  await menu(page);
+  await page.locator(`#Menu ${selector}`).tap();
+};
+
+/** How a user reaches each screen or overlay from wherever the previous step left them. */
+const REACH: ReadonlyArray<readonly [Id, (page: Page) => Promise<void>]> = [
+  ["Call", (page) => page.locator("#Menu .menu-row.MakeACall").tap()],
+  ["Alerts", (page) => page.locator("#Call .AlertsButton").tap()],
+  ["EditAccount", (page) => menu(page).then(() => page.locator("#Menu-Settings").tap())],
+  ["Favorites", (page) => menuRow(page, ".menu-row.Favorites")],
+  ["Contacts", (page) => page.locator("#Favorites .tab.Contacts").tap()],
+  ["Rates", (page) => menuRow(page, "#Menu-Rates")],
+  ["RechargeHistory", (page) => menuRow(page, ".menu-row.RechargeHistory")],
+  ["CallHistory", (page) => page.locator("#RechargeHistory .tab.CallHistory").tap()],
+  ["BalanceTransfer", (page) => menuRow(page, "#Menu-BalanceTransfer")],
+  ["QRCode", (page) => page.locator("#BalanceTransfer-ShowQR").tap()],
+  ["Recharges", (page) => menuRow(page, ".menu-row.USAIR")],
+  ["RechargeAccount", (page) => menuRow(page, ".menu-row.RechargeZV")],
+  ["IRPromotions", (page) => menuRow(page, ".menu-row.IRPromotions")],
+];
+
+for (const locale of ["en-US", "es-US"] as const) {
+  const lang = locale.slice(0, 2).toLowerCase();
+  test.describe(`accessibility in ${locale}`, () => {
+    test.use({ locale });
+
+    test("every screen and overlay a user reaches has no serious or critical axe violation", async ({
+      page,
+    }) => {
+      test.setTimeout(120_000);
+      const findings: Finding[] = [];
+      const visited = new Set<Id>();
+      const check = async (id: Id) => {
+        findings.push(...(await audit(page, id, lang)));
+        visited.add(id);
+      };
+
+      const { device, phone } = freshIdentity(`a11y-${lang}`);
+      // Hold the first record request so the start-up Loading screen stays long enough to be read.
+      let release = () => {};
+      const held = new Promise<void>((done) => {
+        release = done;
+      });
+      await page.route(/\/1\/\?.*&O=GetUser(&|$)/, async (route) => {
+        await held;
+        await route.continue();
+      });
+      await openApp(page, device);
+      await check("Loading");
+      release();
+      await page.unrouteAll({ behavior: "wait" });
+
+      await check("CreateAccount");
+      await page.locator("#CreateAccount-Name").fill("Guadalupe Hernández-Villanueva");
+      await page.locator("#CreateAccount-Phone").fill(phone);
+      await page.locator("#CreateAccount-Login").tap();
+      await check("ConfirmationCode");
+      await page.locator("#ConfirmationCode-Code").fill(await smsCodeFor(page.context(), phone));
+      await page.locator("#ConfirmationCode-Confirm").tap();
+      await check("Menu");
+
+      for (const [id, reach] of REACH) {
+        if (PENDING.has(id)) continue;
+        await reach(page);
+        await check(id);
+        // Overlays close again, so the next step starts from the screen underneath.
+        if ((OVERLAY_IDS as readonly string[]).includes(id)) {
+          await page.keyboard.press("Escape");
+          await expect(byId(page, id)).toBeHidden();
+        }
+      }
+
+      await devAction(page.context(), `Block ${phone}`);
+      await page.reload();
+      await check("AccountBlocked");
+
+      expect(findings, JSON.stringify(findings, null, 2)).toEqual([]);
+      const all: Id[] = [...SCREEN_IDS, ...OVERLAY_IDS];
+      expect(all.filter((id) => !visited.has(id) && !PENDING.has(id))).toEqual([]);
+      expect([...PENDING].filter((id) => visited.has(id))).toEqual([]);
+    });
+  });
+}
