@@ -1,0 +1,261 @@
+import { expect, type Page, type Route, test } from "@playwright/test";
+import { EN } from "../server/lang/en.ts";
+import { devAction, freshIdentity, openApp, register, screenshot } from "./helpers.ts";
+
+/**
+ * Well-known ways to make a page run text as code. Each one, if it ever ran, would call the
+ * detector the page is given below or open a browser dialog; none may do either.
+ */
+const PAYLOADS = [
+  `<img src=x onerror="__xss('img')">`,
+  `<svg onload="__xss('svg')"></svg>`,
+  `"><script>__xss('script')</script>`,
+  `javascript:__xss('js-url')`,
+  `</title><script>__xss('title')</script>`,
+  `{{constructor.constructor('__xss("template")')()}}`,
+  // biome-ignore lint/suspicious/noTemplateCurlyInString: the placeholder itself is the payload
+  "${__xss('template-literal')}",
+  `<iframe srcdoc="<script>parent.__xss('srcdoc')</script>"></iframe>`,
+  `<a href="javascript:__xss('link')" id=xss-link>tap</a>`,
+  `'"><details open ontoggle=alert('details')>`,
+  `<style>@import'javascript:__xss("css")';</style>`,
+  `&lt;b&gt;entity&lt;/b&gt; &amp; <!-- comment -->`,
+] as const;
+
+/**
+ * Texts the client shows whose way in is not built yet: add a case for each as it lands and take
+ * it out of here. Each is listed as a fixme journey, so the gap shows in every run.
+ */
+const PENDING_TEXTS = [
+  "favorite names (list, speed dials, edit screen)",
+  "promotions",
+  "recharge price lists and price blocks",
+  "rate lookup replies",
+  "saved and pending card texts",
+  "recharge result (Success and Error overlays)",
+  "recent recharges overlay (opened from Recharges)",
+] as const;
+
+interface Detector {
+  hits: string[];
+  csp: string[];
+}
+
+/** Arms the page: a global the payloads would call, and a record of content-policy violations. */
+async function arm(page: Page): Promise<string[]> {
+  const dialogs: string[] = [];
+  page.on("dialog", (dialog) => {
+    dialogs.push(`${dialog.type()}: ${dialog.message()}`);
+    dialog.dismiss().catch(() => {});
+  });
+  await page.addInitScript(() => {
+    const w = window as unknown as { __xss: (tag: string) => void; __zvDetector: Detector };
+    w.__zvDetector = { hits: [], csp: [] };
+    w.__xss = (tag) => w.__zvDetector.hits.push(tag);
+    document.addEventListener("securitypolicyviolation", (event) =>
+      w.__zvDetector.csp.push(`${event.violatedDirective} ${event.blockedURI} ${event.sample}`),
+    );
+  });
+  return dialogs;
+}
+
+/** Nothing ran: no detector call, no blocked attempt, no dialog, no element made from a payload. */
+async function expectNothingRan(page: Page, dialogs: string[]): Promise<void> {
+  // An injected picture would fail to load and fire its handler a moment later.
+  await page.waitForTimeout(300);
+  const seen = await page.evaluate(() => (window as unknown as { __zvDetector: Detector }).__zvDetector);
+  expect(seen.hits).toEqual([]);
+  expect(seen.csp).toEqual([]);
+  expect(dialogs).toEqual([]);
+  await expect(
+    page.locator('#app img[src="x"], #app svg[onload], #app script, #app iframe, #xss-link, #app details'),
+  ).toHaveCount(0);
+}
+
+/** Lets a request reach the real service, then rewrites the data of its reply. */
+async function tamper(route: Route, change: (data: Record<string, unknown>) => void): Promise<void> {
+  const response = await route.fetch();
+  const body = await response.text();
+  const open = body.indexOf("(");
+  const close = body.lastIndexOf(")");
+  const reply = JSON.parse(body.slice(open + 1, close)) as { Data?: Record<string, unknown> };
+  if (reply.Data && typeof reply.Data === "object") change(reply.Data);
+  await route.fulfill({ response, body: `${body.slice(0, open)}(${JSON.stringify(reply)})` });
+}
+
+const payload = (i: number) => PAYLOADS[i % PAYLOADS.length]!;
+
+test.describe("hostile server texts", () => {
+  test.use({ locale: "en-US" });
+
+  test("the detector sees a payload that is run as markup", async ({ page }) => {
+    // Proves the checks below can fail: the same payloads, parsed as markup on purpose, in the app's
+    // own page. What runs calls the detector; what a content policy stops is reported.
+    const dialogs = await arm(page);
+    await openApp(page, freshIdentity("xss-control").device);
+    await expect(page.locator("#CreateAccount")).toBeVisible();
+    await page.evaluate((texts) => {
+      const box = document.createElement("div");
+      box.innerHTML = texts.join("");
+      document.body.appendChild(box);
+    }, PAYLOADS);
+    const caught = () =>
+      page.evaluate(() => {
+        const seen = (window as unknown as { __zvDetector: Detector }).__zvDetector;
+        return seen.hits.length + seen.csp.length;
+      });
+    await expect.poll(async () => (await caught()) + dialogs.length).toBeGreaterThanOrEqual(3);
+  });
+
+  for (const what of PENDING_TEXTS) test.fixme(`${what}: not reachable yet`, () => {});
+
+  test("names typed by the user and alerts added on the development page show as typed", async ({ page }) => {
+    test.setTimeout(90_000);
+    const dialogs = await arm(page);
+    const { device, phone } = freshIdentity("xss-name");
+    await openApp(page, device);
+    await register(page, phone, PAYLOADS[0]);
+    await expect(page.locator("#Menu-AccountName")).toHaveText(PAYLOADS[0]);
+
+    // Every other payload as the account's name, saved through the settings screen.
+    for (const text of PAYLOADS.slice(1)) {
+      await page.locator("#Menu-Settings").tap();
+      await expect(page.locator("#EditAccount-Name")).toHaveValue(
+        (await page.locator("#Menu-AccountName").textContent()) ?? "",
+      );
+      await page.locator("#EditAccount-Name").fill(text);
+      await page.locator("#EditAccount-SaveChanges").tap();
+      await expect(page.locator("#Menu")).toBeVisible();
+      await expect(page.locator("#Menu-AccountName")).toHaveText(text);
+    }
+    await screenshot(page, "xss-menu-name");
+
+    for (const text of PAYLOADS) {
+      await devAction(page.context(), `Add alert ${phone}`, { [`Alert text for ${phone}`]: text });
+    }
+    await page.reload();
+    await expect(page.locator("#Menu")).toBeVisible();
+    await page.locator("#Menu .menu-row.MakeACall").tap();
+    await page.locator("#Call .AlertsButton").tap();
+    const shown = page.locator("#alertList .alert-text");
+    await expect(shown).toHaveCount(PAYLOADS.length + 1);
+    const texts = await shown.allTextContents();
+    for (const text of PAYLOADS) expect(texts).toContain(text);
+    await screenshot(page, "xss-alerts");
+
+    // The development page lists the same texts; it must not run them either.
+    const dev = await page.context().newPage();
+    const devDialogs = await arm(dev);
+    await dev.goto("/dev");
+    await expect(dev.locator("body")).toContainText(PAYLOADS[PAYLOADS.length - 1] ?? "");
+    await expectNothingRan(dev, devDialogs);
+    await dev.close();
+
+    await expectNothingRan(page, dialogs);
+  });
+
+  test("histories and banners from a tampered user record show as text and do nothing", async ({ page }) => {
+    const dialogs = await arm(page);
+    await page.route(/\/1\/\?.*&O=(GetUser|NewUserConfirmSMS)(&|$)/, (route) =>
+      tamper(route, (data) => {
+        if (!Array.isArray(data.History)) return;
+        data.History = PAYLOADS.map((text, i) => ({
+          DateTime: "2026-06-01 12:00:00",
+          Country: text,
+          Carrier: payload(i + 1),
+          Number: payload(i + 2),
+          Amount: 5,
+        }));
+        data.CallHistory = PAYLOADS.map((text, i) => ({
+          dateTime: "2026-06-01 12:00:00",
+          location: text,
+          destination: payload(i + 3),
+          duration: 60,
+        }));
+        data.ZVAppBanners = [
+          {
+            image: `javascript:__xss('banner-image')//_EN.svg`,
+            run: { browse: "javascript:__xss('browse')" },
+          },
+          { image: `/banners/rates_EN.svg" onerror="__xss('attr')`, run: { open: PAYLOADS[0] } },
+          { image: "/banners/topup_EN.svg", run: `__xss('run-text')` },
+          { image: "/banners/promos_EN.svg", run: { overlay: PAYLOADS[2] } },
+        ];
+      }),
+    );
+    await page.clock.install();
+    const { device, phone } = freshIdentity("xss-record");
+    await openApp(page, device);
+    await register(page, phone, "Ana");
+
+    await page.locator("#Menu .menu-row.RechargeHistory").tap();
+    const recharges = page.locator("#RechargeHistory-list tr.history-row");
+    await expect(recharges).toHaveCount(PAYLOADS.length);
+    for (const [i, text] of PAYLOADS.entries()) {
+      await expect(recharges.nth(i).locator("td").first()).toContainText(text);
+      await expect(recharges.nth(i).locator("td").first()).toContainText(payload(i + 1));
+    }
+    await screenshot(page, "xss-recharge-history");
+
+    await page.locator("#RechargeHistory .tab.CallHistory").tap();
+    const calls = page.locator("#CallHistory-list tr.history-row");
+    await expect(calls).toHaveCount(PAYLOADS.length);
+    for (const [i, text] of PAYLOADS.entries()) {
+      await expect(calls.nth(i).locator("td").first()).toContainText(text);
+    }
+    await screenshot(page, "xss-call-history");
+
+    // Each banner in turn, tapped: none may run, navigate or open anything.
+    for (let i = 0; i < 4; i++) {
+      await page.locator("#CallHistory .BottomBanner").tap();
+      await expect(page).toHaveURL(/\/\?device=/);
+      await expect(page.locator(".overlay:not([hidden])")).toHaveCount(0);
+      await expect(page.locator("#CallHistory")).toBeVisible();
+      await page.clock.runFor(5_000);
+    }
+    await expectNothingRan(page, dialogs);
+  });
+
+  test("a tampered text table is shown as text on every screen", async ({ page }) => {
+    const dialogs = await arm(page);
+    const keys = Object.keys(EN) as Array<keyof typeof EN>;
+    const hostile = (key: string) => `${key}:${payload(keys.indexOf(key as keyof typeof EN))}`;
+    await page.route(/\/1\/\?.*&O=CkLang(&|$)/, (route) =>
+      tamper(route, (data) => {
+        const tables = data.Lang as Record<string, Record<string, string>>;
+        for (const table of Object.values(tables))
+          for (const key of Object.keys(table)) table[key] = hostile(key);
+      }),
+    );
+    const { device, phone } = freshIdentity("xss-texts");
+    await openApp(page, device);
+    await expect(page.locator("#CreateAccount .form-title")).toHaveText(hostile("CreateAccount"));
+    await expect(page.locator("#CreateAccount-Name")).toHaveAttribute("placeholder", hostile("Name"));
+    await register(page, phone, "Ana");
+    await expect(page.locator("#Menu .menu-row.MakeACall")).toHaveText(hostile("MakeaCall"));
+    await expect(page.locator("#Menu .menu-row.IRPromotions")).toHaveText(hostile("PromoRecharge"));
+    await screenshot(page, "xss-texts-menu");
+    await page.locator("#Menu .menu-row.MakeACall").tap();
+    await expect(page.locator("#Call .title-bar")).toHaveText(hostile("Calls"));
+    await page.locator("#Call .MenuButton").tap();
+    await page.locator("#Menu-BalanceTransfer").tap();
+    await expect(page.locator("#BalanceTransfer .title-bar")).toHaveText(hostile("TransBalance"));
+    await page.locator("#BalanceTransfer-ShowQR").tap();
+    await expect(page.locator("#QRCode .content-title")).toHaveText(hostile("ReciveBalance"));
+    await page.locator("#QRCode .MenuButton").tap();
+    await page.locator("#Menu .menu-row.RechargeHistory").tap();
+    await expect(page.locator("#RechargeHistory-list tr.history-head th").first()).toHaveText(
+      hostile("Phone"),
+    );
+    // A dialog composed of table texts: the delete-account question.
+    await page.locator("#RechargeHistory .MenuButton").tap();
+    await page.locator("#Menu-Settings").tap();
+    await page.locator("#EditAccount-RemoveAccount").tap();
+    const question = page.getByRole("alertdialog");
+    await expect(question).toContainText(hostile("DeleteAccountInfo"));
+    await expect(question.getByRole("button").first()).toHaveText(hostile("YesDeleteAccount"));
+    await screenshot(page, "xss-texts-dialog");
+    await page.keyboard.press("Escape");
+    await expectNothingRan(page, dialogs);
+  });
+});
