@@ -1,9 +1,14 @@
 import type { App, Binding, EventKind } from "../core/contract.ts";
+import { readNumber } from "../core/money.ts";
 import { ConfirmationCodeIds } from "./screens/confirmationCode.ts";
 import { CreateAccountIds } from "./screens/createAccount.ts";
 import { EditAccountIds } from "./screens/editAccount.ts";
 import { LoadingIds } from "./screens/loading.ts";
 import { MenuIds } from "./screens/menu.ts";
+import { CARD_RECHARGE_CLASS, RechargeAccountIds } from "./screens/rechargeAccount.ts";
+
+const ownRecharge = (app: App, type: string) =>
+  app.payment.accountRecharge(type, readNumber(app.view.value(RechargeAccountIds.amount)));
 
 export const defaultEvent: EventKind = "click";
 
@@ -33,5 +38,9 @@ export const events: readonly Binding[] = [
   { id: "MenuButton", cls: true, run: (app) => app.tab.open("Menu") },
   { id: EditAccountIds.remove, run: (app) => app.removeUser() },
   { id: EditAccountIds.save, run: (app) => app.saveUserChanges() },
+  { id: CARD_RECHARGE_CLASS, cls: true, run: (app) => ownRecharge(app, "CreditCard") },
+  { id: RechargeAccountIds.payPal, run: (app) => ownRecharge(app, "PayPal") },
+  { id: "SelectCreditCard-Card", event: "change", run: (app) => app.payment.cardSelected() },
   { id: LoadingIds.retry, run: (app) => app.HTML.retry() },
+  { id: RechargeAccountIds.amount, event: "change", run: (app) => app.payment.amountChanged() },
 ];

@@ -132,6 +132,7 @@ export function createHtml(app: App, doc: Document): Html {
     loadRates() {},
     loadHistory() {},
     loadAlerts() {},
+    getCardText: (masked) => masked, // stub until its owner lands
   };
   return html;
 }

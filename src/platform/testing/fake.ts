@@ -46,6 +46,13 @@ export interface FakeSounds {
   failNext: unknown;
 }
 
+export interface FakeBrowser {
+  /** Every address opened, in order. */
+  readonly opened: string[];
+  /** When set, the next open fails with it as its load error (then it is cleared). */
+  failNext: string | undefined;
+}
+
 export interface FakePlatformOptions {
   /** Provide a fake push service (platform.push); without it platform.push is undefined. */
   push?: boolean;
@@ -80,6 +87,7 @@ export interface FakePlatform {
   splashHidden: number;
   readonly sounds: FakeSounds;
   readonly push: FakePush | undefined;
+  readonly browser: FakeBrowser;
 }
 
 function later(run: () => void): void {
@@ -142,6 +150,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
 
   const sounds: FakeSounds = { created: [], played: [], released: 0, failNext: undefined };
 
+  const browser: FakeBrowser = { opened: [], failNext: undefined };
+
   const platform: Platform = {
     device: {
       onReady(handler) {
@@ -184,6 +194,14 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     splash: {
       hide() {
         fake.splashHidden += 1;
+      },
+    },
+    browser: {
+      open(url, loadError) {
+        browser.opened.push(url);
+        const failure = browser.failNext;
+        browser.failNext = undefined;
+        if (failure !== undefined) later(() => loadError(failure));
       },
     },
     media: {
@@ -239,6 +257,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     splashHidden: 0,
     sounds,
     push,
+    browser,
   };
   return fake;
 }
