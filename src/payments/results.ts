@@ -30,23 +30,22 @@ export const isOwnAccount = (country: unknown, carrier: unknown) =>
   country === "United States" && carrier === "Zolvano";
 
 export function createRechargeOutcomes(app: App): Record<RechargeOutcome, (reply: ServerReply) => void> {
-  const view = app.view;
   const ownSection = (amount: unknown) => {
-    view.show(SuccessIds.own, true);
-    view.show(SuccessIds.intl, false);
-    view.setText(SuccessIds.amountOwn, dollars(amount));
+    app.view.show(SuccessIds.own, true);
+    app.view.show(SuccessIds.intl, false);
+    app.view.setText(SuccessIds.amountOwn, dollars(amount));
   };
   const intlSection = (amount: unknown, country: unknown, carrier: unknown, phone: unknown) => {
-    view.show(SuccessIds.intl, true);
-    view.show(SuccessIds.own, false);
-    view.setText(SuccessIds.amountIntl, dollars(amount));
-    view.setText(SuccessIds.provider, `${shown(country)} ${shown(carrier)}`);
-    view.setText(SuccessIds.destinationNumber, shown(phone));
-    view.show(SuccessIds.destination, true);
+    app.view.show(SuccessIds.intl, true);
+    app.view.show(SuccessIds.own, false);
+    app.view.setText(SuccessIds.amountIntl, dollars(amount));
+    app.view.setText(SuccessIds.provider, `${shown(country)} ${shown(carrier)}`);
+    app.view.setText(SuccessIds.destinationNumber, shown(phone));
+    app.view.show(SuccessIds.destination, true);
   };
   const confirmation = (on: boolean, code: unknown) => {
-    if (on) view.setText(SuccessIds.confirmCode, app.text("ConfirmationCode") + shown(code));
-    view.show(SuccessIds.confirmCode, on);
+    if (on) app.view.setText(SuccessIds.confirmCode, app.text("ConfirmationCode") + shown(code));
+    app.view.show(SuccessIds.confirmCode, on);
   };
   const nonEmptyText = (value: unknown) => typeof value === "string" && value !== "";
 
@@ -75,7 +74,7 @@ export function createRechargeOutcomes(app: App): Record<RechargeOutcome, (reply
       const key = errorKey(data.ErrorCode);
       message = key ? app.text(key) : app.text("UnknownError") + shown(data.ErrorCode);
     }
-    view.setText(ErrorIds.message, message);
+    app.view.setText(ErrorIds.message, message);
     app.tab.open("Call");
     app.tab.showOverlay("Error");
     app.payment.reset();
