@@ -19,9 +19,11 @@ afterEach(() => svc.stop());
 
 let phones = 0;
 /** An open account with the demo balances ($5.00, award $2.50); answers its number. */
-async function openAccount(uuid: string, lang = "EN"): Promise<number> {
-  phones += 1;
-  const phone = `30555${String(10000 + phones)}`;
+async function openAccount(
+  uuid: string,
+  lang = "EN",
+  phone = `30555${String(10000 + ++phones)}`,
+): Promise<number> {
   await svc.call(uuid, "NewUser", {
     PH: phone,
     Name: "Ana",
@@ -268,6 +270,23 @@ describe("test destinations", () => {
       expect(balances(id)).toEqual({ balance: 500, award: 250 });
     },
   );
+});
+
+describe("test accounts", () => {
+  it("an own-account recharge fails when the account's phone ends in a failing suffix", async () => {
+    const id = await openAccount("d1", "EN", "3051990003");
+    expect(await svc.call("d1", "RechFromAward", byAward("1", own(id)))).toEqual({
+      Option: "RechFromAward",
+      Function: "IRFail",
+      Data: { ErrorCode: 3 },
+    });
+    expect(await svc.call("d1", "IRCardID", byCard(addCard(id), "1", own(id)))).toEqual({
+      Option: "IRCardID",
+      Function: "RechargeFailed",
+      Data: 3,
+    });
+    expect(balances(id)).toEqual({ balance: 500, award: 250 });
+  });
 });
 
 describe("the payment page", () => {

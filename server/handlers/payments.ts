@@ -23,6 +23,7 @@ type Refusal = { code: number } | { text: "carrierRefused" };
 /**
  * Test destinations: an international number whose last six digits are one of these is
  * refused by its carrier, after the payment was checked and before anything is charged.
+ * An own-account recharge is refused the same way when the account's phone number ends so.
  */
 export const FAILING_DESTINATIONS: Readonly<Record<string, Refusal>> = {
   "990001": { code: 1 },
@@ -243,8 +244,8 @@ function check(
 }
 
 /** The carrier's answer for a test destination, as the outcome of the request that paid for it. */
-function refusal(ctx: Context, account: AccountRow, number: string, card: boolean): ServerReply | null {
-  const refused = FAILING_DESTINATIONS[number.slice(-6)];
+function refusal(ctx: Context, account: AccountRow, own: boolean, card: boolean): ServerReply | null {
+  const refused = FAILING_DESTINATIONS[(own ? account.phone : ctx.params.text("NTR")).slice(-6)];
   if (!refused) return null;
   if ("text" in refused)
     return { Option: ctx.message, Function: "IRRechargeFailed", Data: say(refused.text, account.lang) };
@@ -268,10 +269,8 @@ const byCard: Handler = (ctx) => {
     Number.isSafeInteger(cardId) && cardId > 0 ? sql(ctx.store).card.get(cardId, account.id) : undefined;
   if (card?.state !== AUTHORISED_CARD_STATE) return fail("badCard");
   const number = ctx.params.text("NTR");
-  if (!own) {
-    const refused = refusal(ctx, account, number, true);
-    if (refused) return refused;
-  }
+  const refused = refusal(ctx, account, own, true);
+  if (refused) return refused;
   const made = makeRecharge(ctx.store, {
     accountId: account.id,
     country: ctx.params.text("DC"),
@@ -306,10 +305,8 @@ const fromAward: Handler = (ctx) => {
   if ("Option" in checked) return checked;
   const { account, cents, own } = checked;
   const number = ctx.params.text("NTR");
-  if (!own) {
-    const refused = refusal(ctx, account, number, false);
-    if (refused) return refused;
-  }
+  const refused = refusal(ctx, account, own, false);
+  if (refused) return refused;
   const made = makeRecharge(ctx.store, {
     accountId: account.id,
     country: ctx.params.text("DC"),
