@@ -289,6 +289,14 @@ describe("test accounts", () => {
   });
 });
 
+describe("the dev page", () => {
+  it("adds $10 to the award balance", async () => {
+    const id = await openAccount("d1");
+    expect(await svc.devPost({ account: String(id), action: "award" })).toBe(303);
+    expect(balances(id)).toEqual({ balance: 500, award: 1250 });
+  });
+});
+
 describe("the payment page", () => {
   const page = (query: string, init?: RequestInit) =>
     fetch(`${svc.base}/1/?${query}`, { redirect: "manual", ...init });
