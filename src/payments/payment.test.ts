@@ -395,6 +395,32 @@ describe("reset and the amount selector", () => {
   });
 });
 
+describe("card data", () => {
+  it("the typed card number and security code reach no log line, dialog, address or request", async () => {
+    await startWith({ AWARD_BALANCE: 50 });
+    t.app.payment.savedCards = [...cards];
+    field("AddCreditCard-CardNumber").value = "4111111111111111";
+    field("AddCreditCard-CSV").value = "737";
+    t.fake.answers.push(2, 1);
+    t.app.payment.accountRecharge("CreditCard", 20);
+    await t.fake.flush();
+    field("SelectCreditCard-Card").value = "7";
+    t.app.payment.cardSelected();
+    await t.fake.flush();
+    t.app.payment.accountRecharge("PayPal", 20);
+    const seen = [
+      ...t.fake.lines,
+      ...t.fake.requests,
+      ...t.fake.browser.opened,
+      ...t.fake.dialogs.map((d) => d.message + d.labels.join()),
+    ].join("\n");
+    expect(seen).toContain("IRCardID");
+    expect(seen).not.toContain("4111111111111111");
+    expect(seen).not.toMatch(/737/);
+    expect(field("AddCreditCard-CardNumber").value).toBe("");
+  });
+});
+
 describe("serverResponse", () => {
   beforeEach(() => startWith());
 
