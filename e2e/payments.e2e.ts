@@ -90,6 +90,7 @@ for (const { locale, tag, T, digit } of LANGUAGES) {
       await expect(page.locator("#Call")).toBeVisible();
       await expect(page.locator("#RechargeAccount-RechargeAmount")).toHaveValue("0");
 
+      expect(await payPage.evaluate(() => window.opener)).toBeNull();
       await expect(payPage.locator("#amount")).toHaveText("$20.00");
       await screenshot(payPage, `payment-page-${tag}`);
       await payPage.locator("button[value=pay]").tap();
