@@ -102,6 +102,22 @@ for (const { locale, tag, T, digit } of LANGUAGES) {
       await expect(page.locator("#Menu-BalanceRow")).toHaveText(`${T.Balance}25.00`);
     });
 
+    test("a payment page the browser refuses to open is reported by its toast", async ({ page }) => {
+      const { device, phone } = freshIdentity(`blocked-${tag}`);
+      await openApp(page, device);
+      await register(page, phone, "Luis");
+      await chooseAmount(page, "50");
+      // What a popup blocker does: no window comes back.
+      await page.evaluate(() => {
+        window.open = () => null;
+      });
+      await page.locator("#RechargeAccount-PayPal").tap();
+      await expect(
+        page.getByRole("status").filter({ hasText: "Unable to open PayPal. Please try again." }),
+      ).toBeVisible();
+      await expect(page.locator("#Call")).toBeVisible();
+    });
+
     test("a card payment without saved cards leads to the card form", async ({ page }) => {
       const { device, phone } = freshIdentity(`card-${tag}`);
       await openApp(page, device);
