@@ -120,7 +120,7 @@ export function createApp(platform: Platform, settings: Settings, doc: Document 
     contacts: createContacts(),
     promotions: createPromotions(app),
     ir: createIr(),
-    payment: createPayment(app),
+    payment: createPayment(app, doc),
     rates: createRateLookup(),
   };
   return Object.assign(app, parts);

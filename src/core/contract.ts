@@ -98,6 +98,8 @@ export interface Html extends RegistrationSteps, HistoryLists, AlertList {
   loadRates(): void;
   loadHistory(): void;
   loadAlerts(): void;
+  /** The text a masked card number is shown as. */
+  getCardText(masked: string): string; // stub until its owner lands
   /** A request failed: while the user waits on Loading, let them send it again. */
   offerRetry(message: string, params: Params | undefined): void;
   retry(): void;

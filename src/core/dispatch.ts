@@ -1,5 +1,4 @@
 import type { FavoriteOutcome } from "../calling/types.ts";
-import type { PaymentOutcome } from "../payments/types.ts";
 import type { SearchOutcome } from "../recharge/types.ts";
 import type { App } from "./contract.ts";
 import { compact } from "./json.ts";
@@ -25,9 +24,7 @@ const favorites: Route = (app, reply) => {
   app.sd.replied(reply);
 };
 
-const cards: Route = (app, reply) => {
-  if (has<PaymentOutcome>(app.payment.outcomes, reply.Function)) app.payment.outcomes[reply.Function](reply);
-};
+const cards: Route = (app, reply) => app.payment.serverResponse(reply);
 
 const search: Route = (app, reply) => {
   if (has<SearchOutcome>(app.ir.outcomes, reply.Function)) app.ir.outcomes[reply.Function](reply);

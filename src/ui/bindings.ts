@@ -1,4 +1,5 @@
-import type { Binding, EventKind } from "../core/contract.ts";
+import type { App, Binding, EventKind } from "../core/contract.ts";
+import { readNumber } from "../core/money.ts";
 import { BalanceTransferIds } from "./screens/balanceTransfer.ts";
 import { ConfirmationCodeIds } from "./screens/confirmationCode.ts";
 import { CreateAccountIds } from "./screens/createAccount.ts";
@@ -7,6 +8,10 @@ import { LoadingIds } from "./screens/loading.ts";
 import { MenuIds } from "./screens/menu.ts";
 import { QRCodeIds } from "./screens/qrCode.ts";
 import { RecentRechargesIds } from "./screens/recentRechargesOverlay.ts";
+import { CARD_RECHARGE_CLASS, RechargeAccountIds } from "./screens/rechargeAccount.ts";
+
+const ownRecharge = (app: App, type: string) =>
+  app.payment.accountRecharge(type, readNumber(app.view.value(RechargeAccountIds.amount)));
 
 export const defaultEvent: EventKind = "click";
 
@@ -42,5 +47,9 @@ export const events: readonly Binding[] = [
   { id: BalanceTransferIds.showCode, run: (app) => app.tab.open("QRCode") },
   { id: BalanceTransferIds.send, run: (app) => app.balanceXfer.start() },
   { id: QRCodeIds.back, run: (app) => app.tab.open("BalanceTransfer") },
+  { id: CARD_RECHARGE_CLASS, cls: true, run: (app) => ownRecharge(app, "CreditCard") },
+  { id: RechargeAccountIds.payPal, run: (app) => ownRecharge(app, "PayPal") },
+  { id: "SelectCreditCard-Card", event: "change", run: (app) => app.payment.cardSelected() },
+  { id: RechargeAccountIds.amount, event: "change", run: (app) => app.payment.amountChanged() },
   { id: LoadingIds.retry, run: (app) => app.HTML.retry() },
 ];

@@ -134,6 +134,7 @@ export function createHtml(app: App, doc: Document): Html {
     loadRates() {},
     ...createHistory(app, doc),
     ...createAlertList(app, doc),
+    getCardText: (masked) => masked, // stub until its owner lands
   };
   return html;
 }
