@@ -1,6 +1,5 @@
 import type { FavoriteOutcome } from "../calling/types.ts";
 import type { PaymentOutcome } from "../payments/types.ts";
-import type { SearchOutcome } from "../recharge/types.ts";
 import type { App } from "./contract.ts";
 import { compact } from "./json.ts";
 import type { ServerReply } from "./protocol.ts";
@@ -29,11 +28,6 @@ const cards: Route = (app, reply) => {
   if (has<PaymentOutcome>(app.payment.outcomes, reply.Function)) app.payment.outcomes[reply.Function](reply);
 };
 
-const search: Route = (app, reply) => {
-  if (has<SearchOutcome>(app.ir.outcomes, reply.Function)) app.ir.outcomes[reply.Function](reply);
-  else app.platform.dialogs.alert(`Undefined IR Result${compact(reply)}`);
-};
-
 /** Every reply the client accepts, by the request it answers. */
 export const ROUTES: Readonly<Record<string, Route>> = {
   CkLang: (app, reply) => app.HTML.onCkLang(reply),
@@ -52,7 +46,8 @@ export const ROUTES: Readonly<Record<string, Route>> = {
   GetIRPromos: (app, reply) => {
     if (reply.Function === "LoadIRPromos") app.promotions.load(reply.Data);
   },
-  SearchIR: search,
+  // Every outcome, the unknown ones included, is the lookup's to show.
+  SearchIR: (app, reply) => app.ir.searchResponse(reply),
   GetAppPendingCardList: cards,
   GetAppSavedCardList: cards,
   VerifyAppCard: cards,

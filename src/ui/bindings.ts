@@ -1,9 +1,11 @@
 import type { App, Binding, EventKind } from "../core/contract.ts";
+import { readNumber } from "../core/money.ts";
 import { ConfirmationCodeIds } from "./screens/confirmationCode.ts";
 import { CreateAccountIds } from "./screens/createAccount.ts";
 import { EditAccountIds } from "./screens/editAccount.ts";
 import { LoadingIds } from "./screens/loading.ts";
 import { MenuIds } from "./screens/menu.ts";
+import { RechargesIds } from "./screens/recharges.ts";
 
 export const defaultEvent: EventKind = "click";
 
@@ -33,5 +35,23 @@ export const events: readonly Binding[] = [
   { id: "MenuButton", cls: true, run: (app) => app.tab.open("Menu") },
   { id: EditAccountIds.remove, run: (app) => app.removeUser() },
   { id: EditAccountIds.save, run: (app) => app.saveUserChanges() },
+  {
+    id: RechargesIds.continue,
+    run: (app) =>
+      app.payment.internationalRecharge(
+        readNumber(app.view.value(RechargesIds.amount)),
+        app.view.value(RechargesIds.country),
+        app.view.value(RechargesIds.carrier),
+        app.view.value(RechargesIds.phone),
+      ),
+  },
+  {
+    id: RechargesIds.phone,
+    event: "change",
+    run: (app) => app.ir.search(app.view.value(RechargesIds.phone)),
+  },
+  { id: RechargesIds.country, event: "change", run: (app) => app.ir.countryCarrierChanged() },
+  { id: RechargesIds.carrier, event: "change", run: (app) => app.ir.countryCarrierChanged() },
+  { id: RechargesIds.amount, event: "change", run: (app) => app.ir.amountChanged() },
   { id: LoadingIds.retry, run: (app) => app.HTML.retry() },
 ];
