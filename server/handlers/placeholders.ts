@@ -21,8 +21,6 @@ export const PLACEHOLDER_HANDLERS: Readonly<Record<string, Handler>> = {
   DeleteFavorite: notAvailable,
   CheckRateForNumber: notAvailable,
   TransferBalance: notAvailable,
-  GetIRPromos: reply("LoadIRPromos", { EN: [], ES: [] }),
-  SearchIR: notAvailable,
   RechFromAward: paymentUnavailable,
   VerifyAppCard: notAvailable,
   IRCardID: paymentUnavailable,
