@@ -1,6 +1,7 @@
 // The built-in offer catalog: for these carriers the client shows blocks of its own instead of
 // the country, carrier and amount selectors. Carriers and their products are named as they are.
 import type { App } from "../core/contract.ts";
+import { prepareBlock } from "./priceBlocks.ts";
 import type { PriceEntry } from "./types.ts";
 
 interface CatalogBlock {
@@ -17,7 +18,8 @@ interface CatalogBlock {
 type Offer = Omit<PriceEntry, "Country" | "Carrier">;
 
 interface Condition {
-  holds(country: string, carrier: string): boolean;
+  countries: readonly string[];
+  carrier: string;
   blocks: readonly CatalogBlock[];
 }
 
@@ -33,10 +35,13 @@ const details = (rows: ReadonlyArray<readonly [number, string, string, string[]?
 
 const server = (carrier: string): { server: string } => ({ server: carrier });
 const CENTRAL_AMERICA = ["Guatemala", "Honduras", "El Salvador"];
+const MEXICO = ["Mexico"];
+const VENEZUELA = ["Venezuela"];
 
 export const CATALOG: readonly Condition[] = [
   {
-    holds: (country, carrier) => country === "Mexico" && carrier === "Telcel",
+    countries: MEXICO,
+    carrier: "Telcel",
     blocks: [
       {
         title: "TELCEL",
@@ -78,7 +83,8 @@ export const CATALOG: readonly Condition[] = [
     ],
   },
   {
-    holds: (country, carrier) => country === "Mexico" && carrier === "Movistar",
+    countries: MEXICO,
+    carrier: "Movistar",
     blocks: [
       {
         title: "MOVISTAR",
@@ -116,14 +122,16 @@ export const CATALOG: readonly Condition[] = [
     ],
   },
   {
-    holds: (country, carrier) => country === "El Salvador" && carrier === "Digicel",
+    countries: ["El Salvador"],
+    carrier: "Digicel",
     blocks: [
       { title: "Digicel", provider: "Digicel", amounts: server("Digicel") },
       { title: "Digicel Paquetes", provider: "Digicel Unlimited", amounts: amounts(10, 15, 20, 25) },
     ],
   },
   {
-    holds: (country, carrier) => carrier === "Tigo" && CENTRAL_AMERICA.includes(country),
+    countries: CENTRAL_AMERICA,
+    carrier: "Tigo",
     blocks: [
       { title: "Tigo", provider: "Tigo", amounts: server("Tigo") },
       {
@@ -135,21 +143,24 @@ export const CATALOG: readonly Condition[] = [
     ],
   },
   {
-    holds: (country, carrier) => carrier === "Claro" && CENTRAL_AMERICA.includes(country),
+    countries: CENTRAL_AMERICA,
+    carrier: "Claro",
     blocks: [
       { title: "Claro", provider: "Claro", amounts: server("Claro") },
       { title: "Claro Superpack", provider: "Claro Superpack", amounts: amounts(7, 10, 15) },
     ],
   },
   {
-    holds: (country, carrier) => carrier === "Digitel" && country === "Venezuela",
+    countries: VENEZUELA,
+    carrier: "Digitel",
     blocks: [
       { title: "Digitel", provider: "Digitel", amounts: server("Digitel") },
       { title: "Digitel Internet", provider: "Digitel Internet", amounts: amounts(3, 5) },
     ],
   },
   {
-    holds: (country, carrier) => carrier === "Movistar" && country === "Venezuela",
+    countries: VENEZUELA,
+    carrier: "Movistar",
     blocks: [
       { title: "Movistar", provider: "Movistar", amounts: server("Movistar") },
       { title: "Movistar Internet", provider: "Movistar Internet", amounts: amounts(3, 5) },
@@ -157,16 +168,23 @@ export const CATALOG: readonly Condition[] = [
   },
 ];
 
+const providerIn = (block: CatalogBlock, country: string) =>
+  typeof block.provider === "string" ? block.provider : block.provider(country);
+
+const fixedPrices = (offers: readonly Offer[], country: string, provider: string): PriceEntry[] =>
+  offers.map((offer) => ({ Country: country, Carrier: provider, ...offer }));
+
 /** The catalog's blocks for a country and carrier, drawn; none when the catalog has no entry. */
 export function catalogBlocks(app: App, country: string, carrier: string): HTMLElement[] {
-  const condition = CATALOG.find((c) => c.holds(country, carrier));
+  const condition = CATALOG.find((c) => c.carrier === carrier && c.countries.includes(country));
   if (!condition) return [];
   return condition.blocks.map((block) => {
-    const provider = typeof block.provider === "string" ? block.provider : block.provider(country);
-    const prices: PriceEntry[] =
-      "server" in block.amounts
-        ? app.ir.prices.filter((entry) => entry.Carrier === (block.amounts as { server: string }).server)
-        : block.amounts.map((offer) => ({ Country: country, Carrier: provider, ...offer }));
+    const provider = providerIn(block, country);
+    const { amounts } = block;
+    const prices =
+      "server" in amounts
+        ? app.ir.prices.filter((entry) => entry.Carrier === amounts.server)
+        : fixedPrices(amounts, country, provider);
     return app.HTML.getIRPriceBoxList(
       country,
       block.title,
@@ -177,4 +195,19 @@ export function catalogBlocks(app: App, country: string, carrier: string): HTMLE
       block.disclaimer,
     );
   });
+}
+
+/** Draws the catalog's fixed blocks ahead, one condition per turn, so a reply only clones them. */
+export function prepareCatalog(): void {
+  for (const [turn, condition] of CATALOG.entries()) {
+    setTimeout(() => {
+      for (const country of condition.countries) {
+        for (const block of condition.blocks) {
+          if ("server" in block.amounts) continue;
+          const prices = fixedPrices(block.amounts, country, providerIn(block, country));
+          prepareBlock(block.title, prices, block.subtitle, block.detail === true, block.disclaimer);
+        }
+      }
+    }, turn);
+  }
 }

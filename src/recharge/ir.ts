@@ -4,6 +4,7 @@ import { formatAmount, readNumber } from "../core/money.ts";
 import type { ServerReply } from "../core/protocol.ts";
 import { h } from "../ui/dom.ts";
 import { RechargesIds as ids } from "../ui/screens/recharges.ts";
+import { prepareCatalog } from "./catalog.ts";
 import { isRecord, readBlocks, readEntries } from "./read.ts";
 import type { Ir } from "./types.ts";
 
@@ -40,6 +41,7 @@ export function createIr(app: App, doc: Document): Ir {
     for (const id of [ids.countryCarrierRow, ids.amountRow, ids.blocks, ids.continue]) show(id, false);
   };
 
+  let prepared = false;
   const ir: Ir = {
     number: "",
     prices: [],
@@ -55,6 +57,11 @@ export function createIr(app: App, doc: Document): Ir {
       if (ir.number.length > MIN_DIGITS) {
         app.tab.open("Loading");
         app.json.send("SearchIR", [["NTR", ir.number]]);
+        // While the lookup is on its way, draw the catalog it may bring.
+        if (!prepared) {
+          prepared = true;
+          prepareCatalog();
+        }
       }
     },
 

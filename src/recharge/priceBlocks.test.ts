@@ -327,6 +327,21 @@ describe("drawing one block", () => {
     expect(recharge).toHaveBeenCalledWith(1, "Peru", "Claro", "51912345678");
   });
 
+  it("gives each drawing of the same block its own number and provider", () => {
+    const phone = document.getElementById(ids.phone) as HTMLInputElement;
+    phone.value = "51911111111";
+    const first = t.app.HTML.getIRPriceBoxList("Peru", "T", "Claro", entries("Peru", "x", 5), "", false, "");
+    phone.value = "51922222222";
+    const second = t.app.HTML.getIRPriceBoxList("Peru", "T", "Bitel", entries("Peru", "x", 5), "", false, "");
+    expect(second.outerHTML).toBe(first.outerHTML);
+    (second.querySelector(".ir-price") as HTMLElement).click();
+    (first.querySelector(".ir-price") as HTMLElement).click();
+    expect(recharge.mock.calls).toEqual([
+      [5, "Peru", "Bitel", "51922222222"],
+      [5, "Peru", "Claro", "51911111111"],
+    ]);
+  });
+
   it("shows server texts as text, never as markup, and skips icon names it has no picture for", () => {
     const block = t.app.HTML.getIRPriceBoxList(
       "Peru",
