@@ -28,10 +28,17 @@ const VARIABLE = "Cambio Variable (Tasa de cambio oficial)";
 const ALL_SOCIAL = ["facebook-square", "twitter", "whatsapp", "comment"];
 
 const amounts = (...prices: number[]): Offer[] => prices.map((Price) => ({ Price }));
-const receiving = (rows: ReadonlyArray<readonly [number, string]>): Offer[] =>
-  rows.map(([Price, Receive]) => ({ Price, Receive }));
-const details = (rows: ReadonlyArray<readonly [number, string, string, string[]?]>): Offer[] =>
-  rows.map(([Price, MB, Days, Icons = ALL_SOCIAL]) => ({ Price, MB, Days, Icons }));
+/** Dollars and the pesos they bring. */
+const receiving = (rows: ReadonlyArray<readonly [number, number]>): Offer[] =>
+  rows.map(([Price, pesos]) => ({ Price, Receive: `*Recibe ${pesos} MXN` }));
+/** Dollars, megabytes, days (or the validity's text) and the icons, all four unless named. */
+const details = (rows: ReadonlyArray<readonly [number, number, number | string, string[]?]>): Offer[] =>
+  rows.map(([Price, mb, days, Icons = ALL_SOCIAL]) => ({
+    Price,
+    MB: `${mb} MB`,
+    Days: typeof days === "number" ? `${days} días` : days,
+    Icons,
+  }));
 
 const server = (carrier: string): { server: string } => ({ server: carrier });
 const CENTRAL_AMERICA = ["Guatemala", "Honduras", "El Salvador"];
@@ -47,12 +54,12 @@ export const CATALOG: readonly Condition[] = [
         title: "TELCEL",
         provider: "Telcel",
         amounts: receiving([
-          [5, "*Recibe 60 MXN"],
-          [10, "*Recibe 150 MXN"],
-          [15, "*Recibe 230 MXN"],
-          [20, "*Recibe 400 MXN"],
-          [30, "*Recibe 600 MXN"],
-          [50, "*Recibe 1000 MXN"],
+          [5, 60],
+          [10, 150],
+          [15, 230],
+          [20, 400],
+          [30, 600],
+          [50, 1000],
         ]),
         subtitle: FIXED_MXN,
         disclaimer: "*Promoción solo aplica para todos los planes AMIGO OPTIMO.",
@@ -61,12 +68,12 @@ export const CATALOG: readonly Condition[] = [
         title: "Recargas Amigo Sin Limites\n(México, USA, Canadá)",
         provider: "Telcel Paquetes",
         amounts: details([
-          [5, "100 MB", "7 días"],
-          [10, "300 MB", "21 días"],
-          [15, "600 MB", "28 días"],
-          [20, "1000 MB", "40 días"],
-          [30, "1200 MB", "40 días"],
-          [50, "2500 MB", "45 días"],
+          [5, 100, 7],
+          [10, 300, 21],
+          [15, 600, 28],
+          [20, 1000, 40],
+          [30, 1200, 40],
+          [50, 2500, 45],
         ]),
         subtitle: FIXED_MXN,
         detail: true,
@@ -90,14 +97,14 @@ export const CATALOG: readonly Condition[] = [
         title: "MOVISTAR",
         provider: "Movistar",
         amounts: receiving([
-          [5, "*Recibe 50 MXN"],
-          [6, "*Recibe 60 MXN"],
-          [10, "*Recibe 100 MXN"],
-          [12, "*Recibe 120 MXN"],
-          [15, "*Recibe 150 MXN"],
-          [20, "*Recibe 200 MXN"],
-          [30, "*Recibe 300 MXN"],
-          [50, "*Recibe 500 MXN"],
+          [5, 50],
+          [6, 60],
+          [10, 100],
+          [12, 120],
+          [15, 150],
+          [20, 200],
+          [30, 300],
+          [50, 500],
         ]),
         subtitle: FIXED_MXN,
       },
@@ -105,10 +112,10 @@ export const CATALOG: readonly Condition[] = [
         title: "MOVISTAR INTERNET",
         provider: "Movistar Internet",
         amounts: details([
-          [5, "200 MB", "7 días", ["twitter", "whatsapp"]],
-          [10, "600 MB", "15 días"],
-          [15, "1000 MB", "30 días"],
-          [25, "2000 MB", "30 días+"],
+          [5, 200, 7, ["twitter", "whatsapp"]],
+          [10, 600, 15],
+          [15, 1000, 30],
+          [25, 2000, "30 días+"],
         ]),
         subtitle: FIXED_MXN,
         detail: true,

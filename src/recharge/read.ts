@@ -18,12 +18,10 @@ export function readEntry(raw: Raw): PriceEntry {
     Carrier: text(raw.Carrier),
     Price: readNumber(raw.Price),
   };
-  const receive = optional(raw.Receive);
-  if (receive !== undefined) entry.Receive = receive;
-  const mb = optional(raw.MB);
-  if (mb !== undefined) entry.MB = mb;
-  const days = optional(raw.Days);
-  if (days !== undefined) entry.Days = days;
+  for (const key of ["Receive", "MB", "Days"] as const) {
+    const value = optional(raw[key]);
+    if (value !== undefined) entry[key] = value;
+  }
   if (Array.isArray(raw.Icons)) entry.Icons = raw.Icons.filter((n): n is string => typeof n === "string");
   return entry;
 }

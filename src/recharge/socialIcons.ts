@@ -1,17 +1,21 @@
-// The social-network pictures of detail blocks, from well-kept icon sets, inlined as path data:
-// the three service logos from Simple Icons, the speech bubble from Lucide.
+// The social-network pictures of detail blocks, from well-kept icon sets, inlined: the three
+// service logos from Simple Icons (their SVG files, of which only the path is kept), the speech
+// bubble from Lucide.
 import { MessageCircle } from "lucide";
-import { siFacebook, siWhatsapp, siX } from "simple-icons";
+import facebook from "simple-icons/icons/facebook.svg?raw";
+import whatsapp from "simple-icons/icons/whatsapp.svg?raw";
+import x from "simple-icons/icons/x.svg?raw";
 import { drawnOnce, svg } from "../ui/dom.ts";
 
-const logo = (path: string, hex: string) => () =>
-  svg("0 0 24 24", [["path", { d: path, fill: `#${hex}` }]], "icon ir-social");
+/** A logo in its brand colour, from the path of its icon file. */
+const logo = (file: string, colour: string) => () =>
+  svg("0 0 24 24", [["path", { d: / d="([^"]+)"/.exec(file)?.[1] ?? "", fill: colour }]], "icon ir-social");
 
 const DRAW: Readonly<Record<string, { label: string; draw: () => SVGSVGElement }>> = {
-  "facebook-square": { label: "Facebook", draw: logo(siFacebook.path, siFacebook.hex) },
+  "facebook-square": { label: "Facebook", draw: logo(facebook, "#0866ff") },
   // The service's logo is X now; the name the offers use is older.
-  twitter: { label: "X (Twitter)", draw: logo(siX.path, siX.hex) },
-  whatsapp: { label: "WhatsApp", draw: logo(siWhatsapp.path, siWhatsapp.hex) },
+  twitter: { label: "X (Twitter)", draw: logo(x, "#000") },
+  whatsapp: { label: "WhatsApp", draw: logo(whatsapp, "#25d366") },
   comment: {
     label: "SMS",
     draw: () =>
