@@ -36,6 +36,41 @@ const choose = (id: string, value: string) => {
   field(id).dispatchEvent(new Event("change"));
 };
 
+describe("the Recharges screen", () => {
+  it("holds every control in order, with its text and its initial visibility", () => {
+    const content = document.querySelector("#Recharges .body")!;
+    const controls = Array.from(
+      content.querySelectorAll<HTMLElement>(
+        `.PiggyBar, .form-text, #${ids.recents}, #${ids.phone}, #${ids.countryCarrierRow}, .IRPromotions, ` +
+          `#${ids.blocks}, #${ids.amountRow}, #${ids.continue}`,
+      ),
+    ).map((e) => [
+      e.id || e.className,
+      e.hidden ? "hidden" : "shown",
+      e.textContent || (e.getAttribute("placeholder") ?? ""),
+    ]);
+    expect(controls).toEqual([
+      ["PiggyBar", "shown", ""],
+      ["form-text", "shown", EN.PleaseEnterDestInfo],
+      [ids.recents, "shown", EN.RecentRecharges],
+      [ids.phone, "shown", EN.Phone],
+      [ids.countryCarrierRow, "hidden", ""],
+      ["IRPromotions text-link", "shown", EN.OpenPromo],
+      [ids.blocks, "hidden", ""],
+      [ids.amountRow, "hidden", ""],
+      [ids.continue, "hidden", EN.Continue],
+    ]);
+    expect(field(ids.phone).type).toBe("tel");
+    expect(field(ids.phone).maxLength).toBe(-1);
+    expect(
+      el(ids.countryCarrierRow).querySelectorAll(`select#${ids.country}, select#${ids.carrier}`),
+    ).toHaveLength(2);
+    expect(el(ids.amountRow).querySelector(`select#${ids.amount}`)).not.toBeNull();
+    expect(document.querySelector("#Recharges .title-bar")?.textContent).toBe(EN.Recharge);
+    expect(document.querySelector("#Recharges .BottomBanner")).not.toBeNull();
+  });
+});
+
 describe("search", () => {
   it.each([
     ["(52) 55-1234 5678", "525512345678", true],
