@@ -17,8 +17,6 @@ export const PLACEHOLDER_HANDLERS: Readonly<Record<string, Handler>> = {
   EditFavorite: notAvailable,
   DeleteFavorite: notAvailable,
   CheckRateForNumber: notAvailable,
-  GetIRPromos: reply("LoadIRPromos", { EN: [], ES: [] }),
-  SearchIR: notAvailable,
   VerifyAppCard: notAvailable,
   AppCardRemoveFromDisplay: notAvailable,
   GetAppSavedCardList: reply("LoadSavedCardList", []),

@@ -119,7 +119,7 @@ export function createApp(platform: Platform, settings: Settings, doc: Document 
     sd: createSpeedDials(),
     contacts: createContacts(),
     promotions: createPromotions(app),
-    ir: createIr(),
+    ir: createIr(app, doc),
     payment: createPayment(app, doc),
     rates: createRateLookup(),
   };

@@ -13,6 +13,8 @@ import { CARD_RECHARGE_CLASS, RechargeAccountIds } from "./screens/rechargeAccou
 const ownRecharge = (app: App, type: string) =>
   app.payment.accountRecharge(type, readNumber(app.view.value(RechargeAccountIds.amount)));
 
+import { RechargesIds } from "./screens/recharges.ts";
+
 export const defaultEvent: EventKind = "click";
 
 /** The control-binding table, applied in this order once the screens exist. */
@@ -51,5 +53,23 @@ export const events: readonly Binding[] = [
   { id: RechargeAccountIds.payPal, run: (app) => ownRecharge(app, "PayPal") },
   { id: "SelectCreditCard-Card", event: "change", run: (app) => app.payment.cardSelected() },
   { id: RechargeAccountIds.amount, event: "change", run: (app) => app.payment.amountChanged() },
+  {
+    id: RechargesIds.continue,
+    run: (app) =>
+      app.payment.internationalRecharge(
+        readNumber(app.view.value(RechargesIds.amount)),
+        app.view.value(RechargesIds.country),
+        app.view.value(RechargesIds.carrier),
+        app.view.value(RechargesIds.phone),
+      ),
+  },
+  {
+    id: RechargesIds.phone,
+    event: "change",
+    run: (app) => app.ir.search(app.view.value(RechargesIds.phone)),
+  },
+  { id: RechargesIds.country, event: "change", run: (app) => app.ir.countryCarrierChanged() },
+  { id: RechargesIds.carrier, event: "change", run: (app) => app.ir.countryCarrierChanged() },
+  { id: RechargesIds.amount, event: "change", run: (app) => app.ir.amountChanged() },
   { id: LoadingIds.retry, run: (app) => app.HTML.retry() },
 ];
