@@ -51,9 +51,9 @@ for (const [locale, table, lang] of [
       await screenshot(page, `recharges-catalog-${lang}`);
       await page.locator("#Recharges-AmountRowOR .ir-block").nth(1).scrollIntoViewIfNeeded();
       await screenshot(page, `recharges-catalog-detail-${lang}`);
-      // The payment flow picks the tap up (it is checked with the payments); the screen stays usable.
+      // $5.00 is more than the new account's award balance and it has no card yet: the card form follows.
       await prices(page, 0).first().tap();
-      await expect(page.locator("#Recharges")).toBeVisible();
+      await expect(page.locator("#AddCreditCard")).toBeVisible();
     });
 
     test("a Honduran Tigo number shows the Tigo catalog with only Tigo's own amounts first", async ({
