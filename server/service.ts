@@ -1,11 +1,14 @@
 import type { IncomingMessage, RequestListener, ServerResponse } from "node:http";
 import type { ServerReply } from "../src/core/protocol.ts";
 import { ACCOUNT_HANDLERS } from "./handlers/account.ts";
+import { PAYMENT_HANDLERS } from "./handlers/payments.ts";
 import { PLACEHOLDER_HANDLERS } from "./handlers/placeholders.ts";
+import { RECHARGE_HANDLERS } from "./handlers/recharge.ts";
 import { TRANSFER_HANDLERS } from "./handlers/transfer.ts";
 import type { Handler } from "./handlers/types.ts";
 import { bannerSvg } from "./pages/banners.ts";
 import { isLoopback, renderDevPage, runDevAction, sameHost } from "./pages/dev.ts";
+import { answerPaymentPage, isPaymentPage, PAGE_CSP } from "./pages/payment.ts";
 import { answerReceiveCode, asksForCode } from "./pages/qr.ts";
 import { parseRequest, scriptBody } from "./protocol.ts";
 import { createPushRelay, type PushRelay } from "./push.ts";
@@ -16,7 +19,13 @@ import type { Log } from "./world/sms.ts";
 const MAX_FORM_BYTES = 16 * 1024;
 
 const HANDLERS: ReadonlyMap<string, Handler> = new Map(
-  Object.entries({ ...PLACEHOLDER_HANDLERS, ...ACCOUNT_HANDLERS, ...TRANSFER_HANDLERS }),
+  Object.entries({
+    ...PLACEHOLDER_HANDLERS,
+    ...ACCOUNT_HANDLERS,
+    ...TRANSFER_HANDLERS,
+    ...PAYMENT_HANDLERS,
+    ...RECHARGE_HANDLERS,
+  }),
 );
 
 export interface ServiceOptions {
@@ -85,6 +94,42 @@ export function createService(options: ServiceOptions): Service {
     res.end();
   }
 
+  async function answerPayment(
+    req: IncomingMessage,
+    res: ServerResponse,
+    method: string,
+    query: URLSearchParams,
+  ): Promise<void> {
+    if (method !== "GET" && method !== "HEAD" && method !== "POST")
+      return plain(res, 405, "Method not allowed\n", { Allow: "GET, POST" });
+    let form: URLSearchParams | undefined;
+    if (method === "POST") {
+      const body = await readBody(req, MAX_FORM_BYTES);
+      if (body === null) return plain(res, 413, "Form too large\n");
+      form = new URLSearchParams(body);
+    }
+    // A payment is only taken from a page that says where it comes from, and it must be ours.
+    const { origin, referer } = req.headers;
+    const answer = answerPaymentPage(store, {
+      method,
+      query,
+      form,
+      sameOrigin: (origin !== undefined || referer !== undefined) && sameHost(req.headers),
+      acceptLanguage: req.headers["accept-language"],
+      now: now(),
+    });
+    log(`${method} payment page: ${answer.status} ${answer.note}`);
+    res.writeHead(answer.status, {
+      "Content-Type": "text/html; charset=utf-8",
+      "Cache-Control": "no-store",
+      "Content-Security-Policy": PAGE_CSP,
+      "X-Frame-Options": "DENY",
+      "X-Content-Type-Options": "nosniff",
+      "Referrer-Policy": "same-origin",
+    });
+    res.end(method === "HEAD" ? undefined : answer.html);
+  }
+
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = req.url ?? "/";
     const query = url.indexOf("?");
@@ -94,6 +139,8 @@ export function createService(options: ServiceOptions): Service {
     const reading = method === "GET" || method === "HEAD";
 
     if (path === "/1/" || path === "/1") {
+      const query = new URLSearchParams(rawQuery);
+      if (isPaymentPage(query)) return answerPayment(req, res, method, query);
       if (method !== "GET") return plain(res, 405, "Method not allowed\n", { Allow: "GET" });
       return answerEndpoint(rawQuery, res);
     }

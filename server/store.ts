@@ -81,6 +81,14 @@ const MIGRATIONS: readonly string[] = [
     state TEXT NOT NULL
   );
   `,
+  // What paid each recharge, when, and its confirmation code: a repeated request is
+  // recognised by these and answered with the first result instead of a second charge.
+  `
+  ALTER TABLE recharges ADD COLUMN source TEXT NOT NULL DEFAULT '';
+  ALTER TABLE recharges ADD COLUMN created_ms INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE recharges ADD COLUMN code TEXT NOT NULL DEFAULT '';
+  CREATE INDEX recharges_repeat ON recharges(account_id, source, created_ms);
+  `,
 ];
 
 export interface AccountRow {
@@ -118,6 +126,8 @@ export interface FavoriteRow {
 }
 export interface RechargeRow {
   at_eastern: string;
+  /** What paid for it; empty for rows no payment made (demo history, transfers). */
+  source: string;
   country: string;
   carrier: string;
   number: string;

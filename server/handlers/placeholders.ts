@@ -9,9 +9,6 @@ const reply =
       : { Option: ctx.message, Function: outcome, Data: data };
 
 const notAvailable = reply("NotAvailable");
-// The client waits on its loading screen for a payment outcome, so payments answer with a
-// failure it shows rather than an outcome it would ignore.
-const paymentUnavailable = reply("IRFail", "This service is not available yet. Please try again later.");
 
 /** Messages whose real handling is still to come; each entry is replaced as its subsystem lands. */
 export const PLACEHOLDER_HANDLERS: Readonly<Record<string, Handler>> = {
@@ -20,11 +17,7 @@ export const PLACEHOLDER_HANDLERS: Readonly<Record<string, Handler>> = {
   EditFavorite: notAvailable,
   DeleteFavorite: notAvailable,
   CheckRateForNumber: notAvailable,
-  GetIRPromos: reply("LoadIRPromos", { EN: [], ES: [] }),
-  SearchIR: notAvailable,
-  RechFromAward: paymentUnavailable,
   VerifyAppCard: notAvailable,
-  IRCardID: paymentUnavailable,
   AppCardRemoveFromDisplay: notAvailable,
   GetAppSavedCardList: reply("LoadSavedCardList", []),
   GetAppPendingCardList: reply("LoadPendingCardList", []),

@@ -7,6 +7,7 @@ import { escapeHtml as h } from "./html.ts";
 
 const MAX_TEXT = 500;
 const CREDIT_CENTS = 500;
+const AWARD_CENTS = 1000;
 
 /** Loopback peers only: 127.0.0.0/8, ::1 and IPv4-mapped 127.x.x.x. */
 export function isLoopback(address: string | undefined): boolean {
@@ -36,6 +37,7 @@ const NOTES: Readonly<Record<string, string>> = {
   blocked: "Account blocked.",
   unblocked: "Account unblocked.",
   credited: "Balance credited with $5.00.",
+  awarded: "Award balance credited with $10.00.",
   alerted: "Alert added.",
   pushed: "Push sent.",
   "no-relay": "No live relay connection holds this account's push token.",
@@ -43,7 +45,7 @@ const NOTES: Readonly<Record<string, string>> = {
   invalid: "That request was not understood.",
 };
 
-export type DevAction = "block" | "unblock" | "credit" | "alert" | "push";
+export type DevAction = "block" | "unblock" | "credit" | "award" | "alert" | "push";
 
 /** Applies one dev-page form; the answer is the note to show after the redirect. */
 export function runDevAction(store: Store, relay: PushRelay, form: URLSearchParams, now: Date): string {
@@ -61,6 +63,11 @@ export function runDevAction(store: Store, relay: PushRelay, form: URLSearchPara
     case "credit":
       store.credit(CREDIT_CENTS, account.id);
       return "credited";
+    case "award":
+      store.db
+        .prepare("UPDATE accounts SET award_cents = award_cents + ? WHERE id = ?")
+        .run(AWARD_CENTS, account.id);
+      return "awarded";
     case "alert":
       if (text === "" || text.length > MAX_TEXT) return "invalid";
       store.addAlert(account.id, text, alertTime(now));
@@ -118,6 +125,7 @@ function accountCard(account: AccountRow, devices: DeviceRow[], now: number): st
 <div class="row">
 <form method="post" action="/dev">${hidden}${blockButton}</form>
 <form method="post" action="/dev">${hidden}${button("credit", "Credit $5")}</form>
+<form method="post" action="/dev">${hidden}${button("award", "Award $10")}</form>
 </div>
 <form method="post" action="/dev" class="row">${hidden}
 <input name="text" maxlength="${MAX_TEXT}" required placeholder="Alert text" aria-label="Alert text for ${phone}">

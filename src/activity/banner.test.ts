@@ -168,6 +168,7 @@ describe("banner rotation", () => {
   });
 
   it("a web banner without an in-app browser only logs", () => {
+    t.fake.platform.browser = undefined;
     load([banner("/x_ES.jpg", { browse: "https://zolvano.example/promo" })]);
     t.app.banner.click();
     expect(t.fake.lines).toContain("Banner page ignored: no in-app browser");

@@ -119,8 +119,8 @@ export function createApp(platform: Platform, settings: Settings, doc: Document 
     sd: createSpeedDials(),
     contacts: createContacts(),
     promotions: createPromotions(app),
-    ir: createIr(),
-    payment: createPayment(app),
+    ir: createIr(app, doc),
+    payment: createPayment(app, doc),
     rates: createRateLookup(),
   };
   return Object.assign(app, parts);

@@ -1,17 +1,269 @@
 import type { App } from "../core/contract.ts";
-import type { Payment } from "./types.ts";
+import { formatAmount, readNumber } from "../core/money.ts";
+import type { ServerReply } from "../core/protocol.ts";
+import { RechargeAccountIds } from "../ui/screens/rechargeAccount.ts";
+import { createRechargeOutcomes } from "./results.ts";
+import type { Payment, PaymentOutcome } from "./types.ts";
 
 const ignore = () => {};
 
-export const createPayment = (app: App): Payment => {
+// Controls of the card and recharge screens that the flow clears; their screens own them.
+const CARD_FORM = {
+  firstName: "AddCreditCard-FirstName",
+  lastName: "AddCreditCard-LastName",
+  number: "AddCreditCard-CardNumber",
+  month: "AddCreditCard-ExpirationMonth",
+  year: "AddCreditCard-ExpirationYear",
+  securityCode: "AddCreditCard-CSV",
+  zip: "AddCreditCard-Zip",
+} as const;
+const CARD_SELECTOR = "SelectCreditCard-Card";
+const RECHARGES = {
+  phone: "Recharges-Phone",
+  countryCarrierRow: "Recharges-CountryCarrierRow",
+  amountRow: "Recharges-AmountRow",
+  continue: "Recharges-Continue",
+} as const;
+
+export const OWN_COUNTRY = "United States";
+export const OWN_CARRIER = "Zolvano";
+export const NO_CARD_FOR_AMOUNT = "You do not have enough reward balance to recharge.";
+export const NO_AWARD_BALANCE = "You do not have reward balance to recharge.";
+export const PAGE_LOAD_FAILED = "Unable to open PayPal. Please try again.";
+
+const flag = (value: unknown): boolean => value === true || value === 1 || value === "1" || value === "true";
+const wholeNumber = (value: string): number => {
+  const n = Number.parseInt(value, 10);
+  return Number.isFinite(n) ? n : 0;
+};
+
+/** The payment page on the service's web endpoint, as logged: before it is encoded. */
+export function paymentPageAddress(origin: string, amount: number, accountId: unknown): string {
+  return `${origin}/1/?ZVAppPayPal=true&ZVAppPayPalAmount=${formatAmount(amount)}&ZVAppPayPalAccountID=${String(accountId ?? "")}`;
+}
+
+export const createPayment = (app: App, doc: Document = document): Payment => {
+  const hasCard = () => flag(app.user?.Account.HAS_CARD);
+  const accountId = () => app.user?.Account.ACCOUNT_ID ?? "";
+  const target = () =>
+    payment.isZV
+      ? app.text("YourZVAccount")
+      : `${payment.destination}, ${payment.country} ${payment.carrier}`;
+  const ownAccountValues = () => {
+    if (!payment.isZV) return;
+    payment.country = OWN_COUNTRY;
+    payment.carrier = OWN_CARRIER;
+    payment.destination = String(accountId());
+  };
+  const confirm = (message: string, title: string, labels: string[], answer: (button: number) => void) =>
+    app.platform.dialogs.confirm(message, title, labels, (button) => app.guard(() => answer(button)));
+  const cardText = (cardId: number) => {
+    const card = payment.savedCards.find((c) => wholeNumber(String(c.ID)) === cardId);
+    return app.HTML.getCardText(card?.Number ?? "");
+  };
+  // The card number and security code leave the form as soon as the card screens do.
+  const clearCardSecrets = () => {
+    app.view.setValue(CARD_FORM.number, "");
+    app.view.setValue(CARD_FORM.securityCode, "");
+  };
+
+  const openPaymentPage = () => {
+    const origin = app.settings.serviceOrigin || doc.location.origin;
+    const address = paymentPageAddress(origin, payment.amount, accountId());
+    app.log(address);
+    const browser = app.platform.browser;
+    const failed = (message: string) =>
+      app.guard(() => {
+        app.log(`PayPal load error: ${JSON.stringify({ type: "loaderror", url: address, message })}`);
+        app.toast(PAGE_LOAD_FAILED);
+      });
+    if (browser) browser.open(encodeURI(address), failed);
+    else failed("No in-app browser on this device");
+    payment.reset();
+    app.tab.open("Call");
+  };
+
   const payment: Payment = {
+    type: "",
+    amount: 0,
+    cardID: 0,
+    isZV: false,
+    country: "",
+    carrier: "",
+    destination: "",
+    // stub until its owner lands
+    savedCards: [],
     cardCheckDelay: 30,
+
+    accountRecharge(type, amount) {
+      payment.isZV = true;
+      payment.amount = readNumber(amount);
+      if (!(payment.amount > 0)) {
+        app.toast(app.text("PleaseSelectAmount"));
+        return;
+      }
+      payment.type = type;
+      app.log(`Recharge ZV Account Started: ${payment.type} for amount of $ ${formatAmount(payment.amount)}`);
+      if (type === "PayPal") openPaymentPage();
+      else payment.showCreditCardScreens();
+    },
+
+    internationalRecharge(amount, country, carrier, phone) {
+      payment.isZV = false;
+      payment.amount = readNumber(amount);
+      payment.country = country;
+      payment.carrier = carrier;
+      payment.destination = phone;
+      payment.type = "CreditCard";
+      const refusal = !(payment.amount > 0)
+        ? "PleaseSelectAmount"
+        : country === ""
+          ? "PleaseSelectCountry"
+          : carrier === ""
+            ? "PleaseSelectCarrier"
+            : phone.length <= 9
+              ? "PleaseSelectPhoneNumber"
+              : null;
+      if (refusal) {
+        app.toast(app.text(refusal));
+        return;
+      }
+      app.log(
+        `Recharge IR Started: ${phone} ${country} ${carrier} for amount of $ ${formatAmount(payment.amount)}`,
+      );
+      setTimeout(() => app.guard(payment.showCreditCardScreens), 0);
+    },
+
+    showCreditCardScreens() {
+      const award = readNumber(app.user?.Account.AWARD_BALANCE);
+      if (award >= payment.amount) {
+        const message =
+          app.text("YouHave") +
+          formatAmount(award) +
+          app.text("InPrizeBalance") +
+          target() +
+          app.text("WithDollars") +
+          formatAmount(payment.amount) +
+          "?";
+        const labels = hasCard() ? [app.text("UsePrizes"), app.text("NoUseCard")] : [app.text("UsePrizes")];
+        confirm(message, app.text("ConfirmRecharge"), labels, payment.showCreditCardScreens1);
+      } else if (hasCard()) {
+        payment.showCreditCardScreens2();
+      } else {
+        app.toast(NO_AWARD_BALANCE);
+      }
+    },
+
+    showCreditCardScreens1(button) {
+      if (button !== 1) {
+        payment.showCreditCardScreens2();
+        return;
+      }
+      ownAccountValues();
+      app.tab.open("Loading");
+      app.json.send("RechFromAward", [
+        ["AMT", payment.amount],
+        ["DC", payment.country],
+        ["DP", payment.carrier],
+        ["NTR", payment.destination],
+      ]);
+    },
+
+    showCreditCardScreens2() {
+      if (app.user !== null && payment.savedCards.length > 0) app.tab.open("SelectCreditCard");
+      else payment.openAddCreditCardScreen();
+    },
+
+    openAddCreditCardScreen() {
+      app.tab.open("AddCreditCard");
+    },
+
+    cardSelected() {
+      payment.cardID = wholeNumber(app.view.value(CARD_SELECTOR));
+      if (payment.cardID > 0) payment.showConfirmPaymentScreen();
+    },
+
+    showConfirmPaymentScreen() {
+      const message = `${app.text("WannaRecharge")}${target()} con $ ${formatAmount(payment.amount)}, cobrando a tu tarjeta: ${cardText(payment.cardID)}?`;
+      confirm(
+        message,
+        app.text("ConfirmRecharge"),
+        [app.text("YesConfirm"), app.text("NoCancel"), app.text("NoAndDeleteCardFromAccount")],
+        payment.confirmPaymentCompleted,
+      );
+    },
+
+    confirmPaymentCompleted(button) {
+      if (button === 1) {
+        ownAccountValues();
+        app.tab.open("Loading");
+        app.json.send("IRCardID", [
+          ["CID", payment.cardID],
+          ["ATP", payment.amount],
+          ["DC", payment.country],
+          ["DP", payment.carrier],
+          ["NTR", payment.destination],
+          ["State", ""],
+          ["UPC", 0],
+        ]);
+      } else if (button === 3) {
+        const cardId = payment.cardID;
+        const text = cardText(cardId);
+        confirm(
+          app.text("WannaDeleteCard") + text + app.text("FromYourAccount"),
+          app.text("ConfirmDelete"),
+          [app.text("YesDelete"), app.text("NoCancel")],
+          (answer) => {
+            if (answer === 1) app.json.send("AppCardRemoveFromDisplay", [["CID", cardId]]);
+            app.tab.open("Call");
+          },
+        );
+      } else {
+        app.tab.open("Call");
+      }
+      payment.reset();
+    },
+
+    reset() {
+      payment.type = "";
+      payment.amount = 0;
+      payment.cardID = 0;
+      payment.isZV = false;
+      payment.country = "";
+      payment.carrier = "";
+      payment.destination = "";
+      const view = app.view;
+      for (const id of [CARD_FORM.firstName, CARD_FORM.lastName, CARD_FORM.number]) view.setValue(id, "");
+      // A value no entry has leaves a selector with none chosen.
+      view.setValue(CARD_FORM.month, "");
+      view.setValue(CARD_FORM.year, "");
+      view.setValue(CARD_FORM.securityCode, "");
+      view.setValue(CARD_FORM.zip, "");
+      view.setValue(CARD_SELECTOR, "0");
+      view.setValue(RechargeAccountIds.amount, "0");
+      view.setValue(RECHARGES.phone, "");
+      view.show(RECHARGES.countryCarrierRow, false);
+      view.show(RECHARGES.amountRow, false);
+      view.show(RECHARGES.continue, false);
+      payment.amountChanged();
+    },
+
+    amountChanged() {
+      const on = readNumber(app.view.value(RechargeAccountIds.amount)) > 0 && hasCard();
+      app.view.show(RechargeAccountIds.methods, on);
+      if (!on && !hasCard()) app.toast(NO_CARD_FOR_AMOUNT);
+    },
+
+    serverResponse(reply: ServerReply) {
+      const outcome = reply.Function;
+      if (outcome !== undefined && Object.hasOwn(payment.outcomes, outcome))
+        payment.outcomes[outcome as PaymentOutcome](reply);
+    },
+
     start() {
       payment.getSaved();
       payment.getPending();
     },
-    internationalRecharge() {},
-    reset() {},
     getSaved() {
       app.json.send("GetAppSavedCardList");
     },
@@ -23,13 +275,19 @@ export const createPayment = (app: App): Payment => {
       LoadPendingCardList: ignore,
       IsCardVerified: ignore,
       IsCardRemoved: ignore,
-      IRSuccess: ignore,
-      IRRechargeSuccess: ignore,
-      ZVRechargeSuccess: ignore,
-      RechargeFailed: ignore,
-      IRFail: ignore,
-      IRRechargeFailed: ignore,
+      ...createRechargeOutcomes(app),
     },
   };
+
+  watchHidden(doc, "AddCreditCard", clearCardSecrets);
   return payment;
 };
+
+/** Runs `left` whenever the element with the id is hidden, whenever it is built. */
+function watchHidden(doc: Document, id: string, left: () => void): void {
+  const View = doc.defaultView?.MutationObserver;
+  if (!View) return;
+  new View((changes) => {
+    if (changes.some((c) => (c.target as Element).id === id && (c.target as HTMLElement).hidden)) left();
+  }).observe(doc, { subtree: true, attributes: true, attributeFilter: ["hidden"] });
+}

@@ -1,4 +1,5 @@
-import type { Binding, EventKind } from "../core/contract.ts";
+import type { App, Binding, EventKind } from "../core/contract.ts";
+import { readNumber } from "../core/money.ts";
 import { BalanceTransferIds } from "./screens/balanceTransfer.ts";
 import { ConfirmationCodeIds } from "./screens/confirmationCode.ts";
 import { CreateAccountIds } from "./screens/createAccount.ts";
@@ -7,6 +8,12 @@ import { LoadingIds } from "./screens/loading.ts";
 import { MenuIds } from "./screens/menu.ts";
 import { QRCodeIds } from "./screens/qrCode.ts";
 import { RecentRechargesIds } from "./screens/recentRechargesOverlay.ts";
+import { CARD_RECHARGE_CLASS, RechargeAccountIds } from "./screens/rechargeAccount.ts";
+
+const ownRecharge = (app: App, type: string) =>
+  app.payment.accountRecharge(type, readNumber(app.view.value(RechargeAccountIds.amount)));
+
+import { RechargesIds } from "./screens/recharges.ts";
 
 export const defaultEvent: EventKind = "click";
 
@@ -42,5 +49,27 @@ export const events: readonly Binding[] = [
   { id: BalanceTransferIds.showCode, run: (app) => app.tab.open("QRCode") },
   { id: BalanceTransferIds.send, run: (app) => app.balanceXfer.start() },
   { id: QRCodeIds.back, run: (app) => app.tab.open("BalanceTransfer") },
+  { id: CARD_RECHARGE_CLASS, cls: true, run: (app) => ownRecharge(app, "CreditCard") },
+  { id: RechargeAccountIds.payPal, run: (app) => ownRecharge(app, "PayPal") },
+  { id: "SelectCreditCard-Card", event: "change", run: (app) => app.payment.cardSelected() },
+  { id: RechargeAccountIds.amount, event: "change", run: (app) => app.payment.amountChanged() },
+  {
+    id: RechargesIds.continue,
+    run: (app) =>
+      app.payment.internationalRecharge(
+        readNumber(app.view.value(RechargesIds.amount)),
+        app.view.value(RechargesIds.country),
+        app.view.value(RechargesIds.carrier),
+        app.view.value(RechargesIds.phone),
+      ),
+  },
+  {
+    id: RechargesIds.phone,
+    event: "change",
+    run: (app) => app.ir.search(app.view.value(RechargesIds.phone)),
+  },
+  { id: RechargesIds.country, event: "change", run: (app) => app.ir.countryCarrierChanged() },
+  { id: RechargesIds.carrier, event: "change", run: (app) => app.ir.countryCarrierChanged() },
+  { id: RechargesIds.amount, event: "change", run: (app) => app.ir.amountChanged() },
   { id: LoadingIds.retry, run: (app) => app.HTML.retry() },
 ];

@@ -5,6 +5,9 @@ import type { App, Html } from "../core/contract.ts";
 import { compact } from "../core/json.ts";
 import type { Params } from "../core/protocol.ts";
 import { OVERLAY_IDS } from "../core/screens.ts";
+import { catalogBlocks } from "../recharge/catalog.ts";
+import { drawPriceBlock } from "../recharge/priceBlocks.ts";
+import { loadPromotionList } from "../recharge/promotionList.ts";
 import { defaultEvent, events } from "./bindings.ts";
 import { textWithBreaks } from "./dom.ts";
 import type { BuildContext, LabelName } from "./frames.ts";
@@ -134,6 +137,10 @@ export function createHtml(app: App, doc: Document): Html {
     loadRates() {},
     ...createHistory(app, doc),
     ...createAlertList(app, doc),
+    getCardText: (masked) => masked, // stub until its owner lands
+    getIRPriceBoxList: (...block) => drawPriceBlock(app, ...block),
+    getIRPriceOverrides: (country, carrier) => catalogBlocks(app, country, carrier),
+    loadPromotionList: () => loadPromotionList(app, doc),
   };
   return html;
 }

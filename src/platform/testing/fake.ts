@@ -92,6 +92,13 @@ export function createFakeScanner(): FakeScanner {
   return fake;
 }
 
+export interface FakeBrowser {
+  /** Every address opened, in order. */
+  readonly opened: string[];
+  /** When set, the next open fails with it as its load error (then it is cleared). */
+  failNext: string | undefined;
+}
+
 export interface FakePlatformOptions {
   /** Provide a fake push service (platform.push); without it platform.push is undefined. */
   push?: boolean;
@@ -126,6 +133,7 @@ export interface FakePlatform {
   splashHidden: number;
   readonly sounds: FakeSounds;
   readonly push: FakePush | undefined;
+  readonly browser: FakeBrowser;
 }
 
 function later(run: () => void): void {
@@ -188,6 +196,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
 
   const sounds: FakeSounds = { created: [], played: [], released: 0, failNext: undefined };
 
+  const browser: FakeBrowser = { opened: [], failNext: undefined };
+
   const platform: Platform = {
     device: {
       onReady(handler) {
@@ -230,6 +240,14 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     splash: {
       hide() {
         fake.splashHidden += 1;
+      },
+    },
+    browser: {
+      open(url, loadError) {
+        browser.opened.push(url);
+        const failure = browser.failNext;
+        browser.failNext = undefined;
+        if (failure !== undefined) later(() => loadError(failure));
       },
     },
     media: {
@@ -285,6 +303,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     splashHidden: 0,
     sounds,
     push,
+    browser,
   };
   return fake;
 }

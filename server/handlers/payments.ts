@@ -1,0 +1,342 @@
+import { randomInt } from "node:crypto";
+import type Database from "better-sqlite3";
+import type { ServerReply } from "../../src/core/protocol.ts";
+import type { AccountRow, Store } from "../store.ts";
+import type { Context, Handler } from "./types.ts";
+
+export const OWN_COUNTRY = "United States";
+export const OWN_CARRIER = "Zolvano";
+/** The card state in which a card may pay; the card handlers write it. */
+export const AUTHORISED_CARD_STATE = "saved";
+/** One recharge may not pass this, in cents. */
+export const MAX_RECHARGE_CENTS = 50_000;
+/**
+ * A request that names the same account, payment source, amount and destination as a
+ * recharge made within this window is a repeat (a reply lost on the way): it is answered
+ * with that recharge's result and charges nothing.
+ */
+export const REPEAT_WINDOW_MS = 120_000;
+
+/** A simulated carrier refusal: what the service answers instead of a recharge. */
+type Refusal = { code: number } | { text: "carrierRefused" };
+
+/**
+ * Test destinations: an international number whose last six digits are one of these is
+ * refused by its carrier, after the payment was checked and before anything is charged.
+ * An own-account recharge is refused the same way when the account's phone number ends so.
+ */
+export const FAILING_DESTINATIONS: Readonly<Record<string, Refusal>> = {
+  "990001": { code: 1 },
+  "990002": { code: 2 },
+  "990003": { code: 3 },
+  "990004": { code: 4 },
+  "990005": { code: 5 },
+  "990006": { code: 6 },
+  "990007": { code: 7 },
+  "992000": { code: -2000 },
+  "990009": { code: 9 },
+  "990010": { text: "carrierRefused" },
+};
+
+const MESSAGES = {
+  notRegistered: {
+    EN: "This device is not registered. Please create your account first.",
+    ES: "Este dispositivo no está registrado. Primero cree su cuenta.",
+  },
+  blocked: {
+    EN: "Your account is blocked. Please call customer service.",
+    ES: "Su cuenta está bloqueada. Llame a servicio al cliente.",
+  },
+  badAmount: { EN: "The amount is not valid.", ES: "El monto no es válido." },
+  badDestination: {
+    EN: "The destination of this recharge is not valid.",
+    ES: "El destino de esta recarga no es válido.",
+  },
+  noCardPayment: {
+    EN: "Card payment is not available for your account.",
+    ES: "El pago con tarjeta no está disponible para su cuenta.",
+  },
+  badCard: {
+    EN: "This card cannot be used. Please choose another card.",
+    ES: "No se puede usar esta tarjeta. Elija otra tarjeta.",
+  },
+  notEnoughAward: {
+    EN: "Your award balance is not enough for this recharge.",
+    ES: "Su saldo de premios no alcanza para esta recarga.",
+  },
+  carrierRefused: {
+    EN: "The carrier did not accept this recharge. Please try another amount.",
+    ES: "La compañía telefónica no aceptó esta recarga. Pruebe con otro monto.",
+  },
+} as const;
+
+type MessageKey = keyof typeof MESSAGES;
+
+const say = (key: MessageKey, lang: string | undefined) => MESSAGES[key][lang === "ES" ? "ES" : "EN"];
+
+const EASTERN = new Intl.DateTimeFormat("en-US", {
+  timeZone: "America/New_York",
+  year: "numeric",
+  month: "2-digit",
+  day: "2-digit",
+  hour: "2-digit",
+  minute: "2-digit",
+  second: "2-digit",
+  hourCycle: "h23",
+});
+
+/** "YYYY-MM-DD hh:mm:ss" on the US Eastern wall clock, the form recharge dates travel in. */
+export function easternStamp(at: Date): string {
+  const parts = EASTERN.formatToParts(at);
+  const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value ?? "";
+  return `${part("year")}-${part("month")}-${part("day")} ${part("hour")}:${part("minute")}:${part("second")}`;
+}
+
+/** Whole cents of a dollar amount as the client writes it, or null for anything else. */
+export function parseCents(text: string): number | null {
+  if (!/^\d{1,6}(?:\.\d{1,3})?$/.test(text)) return null;
+  const cents = Math.round(Number(text) * 100);
+  return cents > 0 && cents <= MAX_RECHARGE_CENTS ? cents : null;
+}
+
+// biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what it refuses
+const CONTROL = /[\u0000-\u001f\u007f]/;
+const plainName = (text: string) => text !== "" && text.length <= 60 && !CONTROL.test(text);
+
+interface RechargeRecord {
+  id: number;
+  account_id: number;
+  at_eastern: string;
+  country: string;
+  carrier: string;
+  number: string;
+  amount_cents: number;
+  source: string;
+  created_ms: number;
+  code: string;
+}
+
+export interface NewRecharge {
+  accountId: number;
+  country: string;
+  carrier: string;
+  number: string;
+  cents: number;
+  /** "card:ID", "award" or "page:TOKEN". */
+  source: string;
+  /** The own account's calling balance takes the amount. */
+  creditOwn: boolean;
+  /** Taken from the award balance first; the recharge fails when it does not cover it. */
+  fromAward: boolean;
+  at: Date;
+}
+
+const statements = new WeakMap<Database.Database, ReturnType<typeof prepare>>();
+
+function prepare(db: Database.Database) {
+  return {
+    repeat: db.prepare<[number, string, number, string, string, string, number], RechargeRecord>(
+      `SELECT * FROM recharges WHERE account_id = ? AND source = ? AND amount_cents = ?
+       AND country = ? AND carrier = ? AND number = ? AND created_ms >= ? ORDER BY id DESC LIMIT 1`,
+    ),
+    bySource: db.prepare<[string], RechargeRecord>("SELECT * FROM recharges WHERE source = ? LIMIT 1"),
+    debitAward: db.prepare<[number, number, number]>(
+      "UPDATE accounts SET award_cents = award_cents - ? WHERE id = ? AND award_cents >= ?",
+    ),
+    credit: db.prepare<[number, number]>(
+      "UPDATE accounts SET balance_cents = balance_cents + ? WHERE id = ?",
+    ),
+    insert: db.prepare<[number, string, string, string, string, number, string, number, string]>(
+      `INSERT INTO recharges (account_id, at_eastern, country, carrier, number, amount_cents, source, created_ms, code)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ),
+    row: db.prepare<[number], RechargeRecord>("SELECT * FROM recharges WHERE id = ?"),
+    card: db.prepare<[number, number], { state: string }>(
+      "SELECT state FROM cards WHERE id = ? AND account_id = ?",
+    ),
+  };
+}
+
+const sql = (store: Store) => {
+  let prepared = statements.get(store.db);
+  if (!prepared) {
+    prepared = prepare(store.db);
+    statements.set(store.db, prepared);
+  }
+  return prepared;
+};
+
+/** The recharge of a page payment with this token, if it was made. */
+export const pagePayment = (store: Store, token: string) => sql(store).bySource.get(`page:${token}`);
+
+/**
+ * Debits, credits and writes the history entry in one transaction. Answers the recharge
+ * made (or the earlier one this request repeats) and whether it is new, or null when the
+ * award balance does not cover it.
+ */
+export function makeRecharge(
+  store: Store,
+  r: NewRecharge,
+): { row: RechargeRecord; repeated: boolean } | null {
+  const q = sql(store);
+  return store.transaction(() => {
+    const now = r.at.getTime();
+    const earlier = r.source.startsWith("page:")
+      ? q.bySource.get(r.source)
+      : q.repeat.get(r.accountId, r.source, r.cents, r.country, r.carrier, r.number, now - REPEAT_WINDOW_MS);
+    if (earlier) return { row: earlier, repeated: true };
+    if (r.fromAward && q.debitAward.run(r.cents, r.accountId, r.cents).changes === 0) return null;
+    if (r.creditOwn) q.credit.run(r.cents, r.accountId);
+    const code = `ZV${randomInt(10_000_000, 100_000_000)}`;
+    const id = Number(
+      q.insert.run(
+        r.accountId,
+        easternStamp(r.at),
+        r.country,
+        r.carrier,
+        r.number,
+        r.cents,
+        r.source,
+        now,
+        code,
+      ).lastInsertRowid,
+    );
+    const row = q.row.get(id);
+    if (!row) throw new Error("recharge row vanished");
+    return { row, repeated: false };
+  });
+}
+
+const dollars = (cents: number) => cents / 100;
+
+const historyItem = (row: RechargeRecord) => ({
+  DateTime: row.at_eastern,
+  Amount: dollars(row.amount_cents),
+  Country: row.country,
+  Carrier: row.carrier,
+  Phone: row.number,
+});
+
+function check(
+  ctx: Context,
+  amountParam: string,
+): { account: AccountRow; cents: number; own: boolean } | ServerReply {
+  const fail = (key: MessageKey, lang?: string): ServerReply => ({
+    Option: ctx.message,
+    Function: "IRFail",
+    Data: say(key, lang),
+  });
+  const account = ctx.store.accountOfDevice(ctx.uuid);
+  if (!account || account.pending === 1) return fail("notRegistered");
+  if (account.blocked === 1) return fail("blocked", account.lang);
+  const cents = parseCents(ctx.params.text(amountParam));
+  if (cents === null) return fail("badAmount", account.lang);
+  const country = ctx.params.text("DC");
+  const carrier = ctx.params.text("DP");
+  const number = ctx.params.text("NTR");
+  const own = country === OWN_COUNTRY && carrier === OWN_CARRIER;
+  // Only the device's own account can be recharged as an account; everyone else is a phone.
+  const fine = own
+    ? number === String(account.id)
+    : plainName(country) && plainName(carrier) && /^\d{10,15}$/.test(number);
+  if (!fine) return fail("badDestination", account.lang);
+  return { account, cents, own };
+}
+
+/** The carrier's answer for a test destination, as the outcome of the request that paid for it. */
+function refusal(ctx: Context, account: AccountRow, own: boolean, card: boolean): ServerReply | null {
+  const refused = FAILING_DESTINATIONS[(own ? account.phone : ctx.params.text("NTR")).slice(-6)];
+  if (!refused) return null;
+  if ("text" in refused)
+    return { Option: ctx.message, Function: "IRRechargeFailed", Data: say(refused.text, account.lang) };
+  return card
+    ? { Option: ctx.message, Function: "RechargeFailed", Data: refused.code }
+    : { Option: ctx.message, Function: "IRFail", Data: { ErrorCode: refused.code } };
+}
+
+const byCard: Handler = (ctx) => {
+  const checked = check(ctx, "ATP");
+  if ("Option" in checked) return checked;
+  const { account, cents, own } = checked;
+  const fail = (key: MessageKey): ServerReply => ({
+    Option: ctx.message,
+    Function: "IRFail",
+    Data: say(key, account.lang),
+  });
+  if (account.has_card !== 1) return fail("noCardPayment");
+  const cardId = Number(ctx.params.text("CID"));
+  const card =
+    Number.isSafeInteger(cardId) && cardId > 0 ? sql(ctx.store).card.get(cardId, account.id) : undefined;
+  if (card?.state !== AUTHORISED_CARD_STATE) return fail("badCard");
+  const number = ctx.params.text("NTR");
+  const refused = refusal(ctx, account, own, true);
+  if (refused) return refused;
+  const made = makeRecharge(ctx.store, {
+    accountId: account.id,
+    country: ctx.params.text("DC"),
+    carrier: ctx.params.text("DP"),
+    number,
+    cents,
+    source: `card:${cardId}`,
+    creditOwn: own,
+    fromAward: false,
+    at: ctx.now(),
+  });
+  if (!made) return fail("badCard");
+  const { row, repeated } = made;
+  ctx.log(`Recharge ${row.id} by card ${cardId}${repeated ? " (repeat, not charged again)" : ""}`);
+  if (own)
+    return { Option: ctx.message, Function: "ZVRechargeSuccess", Data: { NewHistoryItem: historyItem(row) } };
+  return {
+    Option: ctx.message,
+    Function: "IRSuccess",
+    Data: {
+      Country: row.country,
+      Carrier: row.carrier,
+      Amount: dollars(row.amount_cents),
+      PhoneNumber: row.number,
+      Code: row.code,
+    },
+  };
+};
+
+const fromAward: Handler = (ctx) => {
+  const checked = check(ctx, "AMT");
+  if ("Option" in checked) return checked;
+  const { account, cents, own } = checked;
+  const number = ctx.params.text("NTR");
+  const refused = refusal(ctx, account, own, false);
+  if (refused) return refused;
+  const made = makeRecharge(ctx.store, {
+    accountId: account.id,
+    country: ctx.params.text("DC"),
+    carrier: ctx.params.text("DP"),
+    number,
+    cents,
+    source: "award",
+    creditOwn: own,
+    fromAward: true,
+    at: ctx.now(),
+  });
+  if (!made) return { Option: ctx.message, Function: "IRFail", Data: say("notEnoughAward", account.lang) };
+  const { row, repeated } = made;
+  ctx.log(`Recharge ${row.id} from the award balance${repeated ? " (repeat, not charged again)" : ""}`);
+  return {
+    Option: ctx.message,
+    Function: "IRRechargeSuccess",
+    Data: {
+      Country: row.country,
+      Carrier: row.carrier,
+      Amount: dollars(row.amount_cents),
+      PhoneNumber: row.number,
+      Code: row.code,
+      NewHistoryItem: historyItem(row),
+      TransCode: row.code,
+    },
+  };
+};
+
+export const PAYMENT_HANDLERS: Readonly<Record<string, Handler>> = {
+  IRCardID: byCard,
+  RechFromAward: fromAward,
+};

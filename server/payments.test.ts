@@ -1,0 +1,395 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { UserRecord } from "../src/core/protocol.ts";
+import {
+  AUTHORISED_CARD_STATE,
+  easternStamp,
+  FAILING_DESTINATIONS,
+  REPEAT_WINDOW_MS,
+} from "./handlers/payments.ts";
+import { PAGE_CSP } from "./pages/payment.ts";
+import { type Running, startService } from "./testHarness.ts";
+
+let svc: Running;
+let clock: number;
+beforeEach(async () => {
+  clock = Date.parse("2026-12-23T17:30:05Z");
+  svc = await startService(":memory:", () => new Date(clock));
+});
+afterEach(() => svc.stop());
+
+let phones = 0;
+/** An open account with the demo balances ($5.00, award $2.50); answers its number. */
+async function openAccount(
+  uuid: string,
+  lang = "EN",
+  phone = `30555${String(10000 + ++phones)}`,
+): Promise<number> {
+  await svc.call(uuid, "NewUser", {
+    PH: phone,
+    Name: "Ana",
+    Email: "",
+    pTkn: "",
+    dType: "web",
+    dModel: "",
+    Lang: lang,
+    serial: "",
+  });
+  const reply = await svc.call(uuid, "NewUserConfirmSMS", { SMSCode: svc.lastCode(phone) ?? "" });
+  return Number((reply.Data as UserRecord).Account.ACCOUNT_ID);
+}
+
+const db = () => svc.service.store.db;
+const addCard = (accountId: number, state = AUTHORISED_CARD_STATE) =>
+  Number(
+    db()
+      .prepare(
+        "INSERT INTO cards (account_id, leading_digits, last_digits, exp_month, exp_year, state) VALUES (?, '411111', '1111', '12', '2030', ?)",
+      )
+      .run(accountId, state).lastInsertRowid,
+  );
+const balances = (id: number) => {
+  const a = svc.service.store.account(id);
+  return { balance: a?.balance_cents, award: a?.award_cents };
+};
+// New accounts start with demo history, written without a payment source; these tests look at payments.
+const history = (id: number) => svc.service.store.recharges(id).filter((row) => row.source !== "");
+
+const intl = (amount: string, number = "5215512345678") => ({
+  DC: "Mexico",
+  DP: "Telcel",
+  NTR: number,
+  _amount: amount,
+});
+const byCard = (cid: number, amount: string, to: Record<string, string>) => ({
+  CID: String(cid),
+  ATP: amount,
+  DC: to.DC ?? "",
+  DP: to.DP ?? "",
+  NTR: to.NTR ?? "",
+  State: "",
+  UPC: "0",
+});
+const byAward = (amount: string, to: Record<string, string>) => ({
+  AMT: amount,
+  DC: to.DC ?? "",
+  DP: to.DP ?? "",
+  NTR: to.NTR ?? "",
+});
+const own = (id: number) => ({ DC: "United States", DP: "Zolvano", NTR: String(id) });
+
+describe("recharges from the award balance", () => {
+  it("debits the award balance and writes the history entry, stamped in Eastern time", async () => {
+    const id = await openAccount("d1");
+    const reply = await svc.call("d1", "RechFromAward", byAward("2", intl("2")));
+    expect(reply.Function).toBe("IRRechargeSuccess");
+    const data = reply.Data as Record<string, unknown>;
+    expect(data).toMatchObject({
+      Country: "Mexico",
+      Carrier: "Telcel",
+      Amount: 2,
+      PhoneNumber: "5215512345678",
+      NewHistoryItem: {
+        Amount: 2,
+        Country: "Mexico",
+        Carrier: "Telcel",
+        Phone: "5215512345678",
+        DateTime: "2026-12-23 12:30:05",
+      },
+    });
+    expect(data.TransCode).toMatch(/^ZV\d{8}$/);
+    expect(data.Code).toBe(data.TransCode);
+    expect(balances(id)).toEqual({ balance: 500, award: 50 });
+    const user = (await svc.call("d1", "GetUser")).Data as UserRecord;
+    // The newest entry comes first, ahead of the demo history.
+    expect(user.History.slice(0, 1)).toEqual([
+      {
+        DateTime: "2026-12-23 12:30:05",
+        Country: "Mexico",
+        Carrier: "Telcel",
+        Number: "5215512345678",
+        Amount: 2,
+      },
+    ]);
+    expect(user.Account.AWARD_BALANCE).toBe(0.5);
+  });
+
+  it("credits the own account for an own-account recharge", async () => {
+    const id = await openAccount("d1");
+    const reply = await svc.call("d1", "RechFromAward", byAward("2.5", own(id)));
+    expect(reply).toMatchObject({
+      Function: "IRRechargeSuccess",
+      Data: { Country: "United States", Carrier: "Zolvano", Amount: 2.5 },
+    });
+    expect(balances(id)).toEqual({ balance: 750, award: 0 });
+    expect(history(id)[0]).toMatchObject({
+      country: "United States",
+      carrier: "Zolvano",
+      number: String(id),
+    });
+  });
+
+  it("refuses an amount the award balance does not cover, and charges nothing", async () => {
+    const id = await openAccount("d1", "ES");
+    const reply = await svc.call("d1", "RechFromAward", byAward("2.51", intl("2.51")));
+    expect(reply).toEqual({
+      Option: "RechFromAward",
+      Function: "IRFail",
+      Data: "Su saldo de premios no alcanza para esta recarga.",
+    });
+    expect(balances(id)).toEqual({ balance: 500, award: 250 });
+    expect(history(id)).toEqual([]);
+  });
+
+  it("takes the debit back when the history entry cannot be written", async () => {
+    const id = await openAccount("d1");
+    db().exec(
+      "CREATE TRIGGER no_history BEFORE INSERT ON recharges BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+    );
+    const reply = await svc.call("d1", "RechFromAward", byAward("1", own(id)));
+    expect(reply.Function).toBe("ServerError");
+    expect(balances(id)).toEqual({ balance: 500, award: 250 });
+  });
+});
+
+describe("recharges by card", () => {
+  it("recharges a destination with an authorised card of the account", async () => {
+    const id = await openAccount("d1");
+    const card = addCard(id);
+    const reply = await svc.call("d1", "IRCardID", byCard(card, "15", intl("15")));
+    expect(reply).toMatchObject({
+      Option: "IRCardID",
+      Function: "IRSuccess",
+      Data: { Country: "Mexico", Carrier: "Telcel", Amount: 15, PhoneNumber: "5215512345678" },
+    });
+    expect((reply.Data as { Code: string }).Code).toMatch(/^ZV\d{8}$/);
+    expect(balances(id)).toEqual({ balance: 500, award: 250 });
+    expect(history(id)).toHaveLength(1);
+  });
+
+  it("credits the own account and answers with the new history item", async () => {
+    const id = await openAccount("d1");
+    const reply = await svc.call("d1", "IRCardID", byCard(addCard(id), "20", own(id)));
+    expect(reply).toMatchObject({
+      Function: "ZVRechargeSuccess",
+      Data: { NewHistoryItem: { Amount: 20, Country: "United States", Carrier: "Zolvano" } },
+    });
+    expect(balances(id).balance).toBe(2500);
+  });
+
+  it.each([
+    ["another account's card", async (_me: number, other: number) => addCard(other)],
+    ["a pending card", async (me: number) => addCard(me, "pending")],
+    ["a card that does not exist", async () => 999],
+  ])("refuses %s and charges nothing", async (_case, card) => {
+    const me = await openAccount("d1");
+    const other = await openAccount("d2");
+    const reply = await svc.call("d1", "IRCardID", byCard(await card(me, other), "20", own(me)));
+    expect(reply).toEqual({
+      Option: "IRCardID",
+      Function: "IRFail",
+      Data: "This card cannot be used. Please choose another card.",
+    });
+    expect(balances(me).balance).toBe(500);
+    expect(history(me)).toEqual([]);
+  });
+
+  it("does not recharge another account as an own account", async () => {
+    const me = await openAccount("d1");
+    const other = await openAccount("d2");
+    const reply = await svc.call("d1", "IRCardID", byCard(addCard(me), "20", own(other)));
+    expect(reply.Function).toBe("IRFail");
+    expect(balances(other).balance).toBe(500);
+  });
+
+  it.each(["0", "-5", "abc", "", "500.01", "1e3"])("refuses the amount %j", async (amount) => {
+    const me = await openAccount("d1");
+    const reply = await svc.call("d1", "IRCardID", byCard(addCard(me), amount, own(me)));
+    expect(reply).toEqual({ Option: "IRCardID", Function: "IRFail", Data: "The amount is not valid." });
+  });
+
+  it("answers a device without an account with a message it can show", async () => {
+    const reply = await svc.call("nobody", "IRCardID", byCard(1, "20", intl("20")));
+    expect(reply.Function).toBe("IRFail");
+    expect(typeof reply.Data).toBe("string");
+  });
+});
+
+describe("a repeated request", () => {
+  it.each([
+    ["by card", "IRCardID"],
+    ["from the award balance", "RechFromAward"],
+  ])("%s within the window answers the first result and charges once", async (_case, message) => {
+    const id = await openAccount("d1");
+    const card = addCard(id);
+    const params = message === "IRCardID" ? byCard(card, "1", own(id)) : byAward("1", own(id));
+    const first = await svc.call("d1", message, params);
+    clock += REPEAT_WINDOW_MS - 1000;
+    const again = await svc.call("d1", message, params);
+    expect(again).toEqual(first);
+    expect(history(id)).toHaveLength(1);
+    expect(balances(id).balance).toBe(600);
+    clock += 2000;
+    const later = await svc.call("d1", message, params);
+    expect(later.Function).toBe(first.Function);
+    expect(history(id)).toHaveLength(2);
+    expect(balances(id).balance).toBe(700);
+  });
+
+  it("with another amount or destination is a new recharge", async () => {
+    const id = await openAccount("d1");
+    await svc.call("d1", "RechFromAward", byAward("1", intl("1")));
+    await svc.call("d1", "RechFromAward", byAward("1", intl("1", "5215500000000")));
+    await svc.call("d1", "RechFromAward", byAward("0.5", intl("0.5")));
+    expect(history(id)).toHaveLength(3);
+    expect(balances(id).award).toBe(0);
+  });
+});
+
+describe("test destinations", () => {
+  const cases = Object.entries(FAILING_DESTINATIONS).map(([suffix, refusal]) => [suffix, refusal] as const);
+
+  it.each(cases)(
+    "a number ending in %s fails by card and from the award, charging nothing",
+    async (suffix, refusal) => {
+      const id = await openAccount("d1");
+      const to = intl("1", `52155${suffix}`);
+      const card = await svc.call("d1", "IRCardID", byCard(addCard(id), "1", to));
+      const award = await svc.call("d1", "RechFromAward", byAward("1", to));
+      if ("code" in refusal) {
+        expect(card).toEqual({ Option: "IRCardID", Function: "RechargeFailed", Data: refusal.code });
+        expect(award).toEqual({
+          Option: "RechFromAward",
+          Function: "IRFail",
+          Data: { ErrorCode: refusal.code },
+        });
+      } else {
+        for (const reply of [card, award]) {
+          expect(reply.Function).toBe("IRRechargeFailed");
+          expect(reply.Data).toBe("The carrier did not accept this recharge. Please try another amount.");
+        }
+      }
+      expect(history(id)).toEqual([]);
+      expect(balances(id)).toEqual({ balance: 500, award: 250 });
+    },
+  );
+});
+
+describe("test accounts", () => {
+  it("an own-account recharge fails when the account's phone ends in a failing suffix", async () => {
+    const id = await openAccount("d1", "EN", "3051990003");
+    expect(await svc.call("d1", "RechFromAward", byAward("1", own(id)))).toEqual({
+      Option: "RechFromAward",
+      Function: "IRFail",
+      Data: { ErrorCode: 3 },
+    });
+    expect(await svc.call("d1", "IRCardID", byCard(addCard(id), "1", own(id)))).toEqual({
+      Option: "IRCardID",
+      Function: "RechargeFailed",
+      Data: 3,
+    });
+    expect(balances(id)).toEqual({ balance: 500, award: 250 });
+  });
+});
+
+describe("the dev page", () => {
+  it("adds $10 to the award balance", async () => {
+    const id = await openAccount("d1");
+    expect(await svc.devPost({ account: String(id), action: "award" })).toBe(303);
+    expect(balances(id)).toEqual({ balance: 500, award: 1250 });
+  });
+});
+
+describe("the payment page", () => {
+  const page = (query: string, init?: RequestInit) =>
+    fetch(`${svc.base}/1/?${query}`, { redirect: "manual", ...init });
+  const address = (amount: string, account: number | string) =>
+    `ZVAppPayPal=true&ZVAppPayPalAmount=${amount}&ZVAppPayPalAccountID=${account}`;
+  const tokenOf = (html: string) => /name="payment" value="([0-9a-f]{32})"/.exec(html)?.[1] ?? "";
+  const post = (
+    query: string,
+    form: Record<string, string>,
+    headers: Record<string, string> = { Origin: svc.base },
+  ) => page(query, { method: "POST", body: new URLSearchParams(form), headers });
+
+  it("shows the amount and the account with a pay and a cancel button, under a CSP without scripts", async () => {
+    const id = await openAccount("d1", "ES");
+    const res = await page(address("20.00", id));
+    expect(res.status).toBe(200);
+    expect(res.headers.get("content-security-policy")).toBe(PAGE_CSP);
+    expect(PAGE_CSP).not.toMatch(/script-src|unsafe/);
+    const html = await res.text();
+    expect(html).toContain('<dd id="amount">$20.00</dd>');
+    expect(html).toContain(`<dd id="account">${id}</dd>`);
+    expect(html).toContain('value="pay">Pagar $20.00</button>');
+    expect(html).toContain('value="cancel">Cancelar</button>');
+    expect(html).not.toMatch(/<script|\son\w+=/i);
+  });
+
+  it.each([
+    ["0.00", 400],
+    ["-5", 400],
+    ["abc", 400],
+    ["", 400],
+    ["1000", 400],
+  ])("refuses the amount %j with %d", async (amount, status) => {
+    const id = await openAccount("d1");
+    const res = await page(address(amount, id));
+    expect(res.status).toBe(status);
+    expect(await res.text()).toContain("The amount is not valid");
+  });
+
+  it("refuses an account that does not exist, escaping what it quotes", async () => {
+    const res = await page(address("20.00", "<b>x</b>"));
+    expect(res.status).toBe(404);
+    const html = await res.text();
+    expect(html).toContain("&lt;b&gt;x&lt;/b&gt;");
+    expect(html).not.toContain("<b>x</b>");
+  });
+
+  it("credits the account once, with its history entry, however often the form is sent", async () => {
+    const id = await openAccount("d1");
+    const query = address("20.00", id);
+    const token = tokenOf(await (await page(query)).text());
+    const paid = await post(query, { payment: token, do: "pay" });
+    expect(paid.status).toBe(200);
+    expect(await paid.text()).toContain("$20.00 was added to account");
+    const again = await post(query, { payment: token, do: "pay" });
+    expect(await again.text()).toContain("already received");
+    expect(balances(id).balance).toBe(2500);
+    expect(history(id)).toMatchObject([
+      { country: "United States", carrier: "Zolvano", number: String(id), amount_cents: 2000 },
+    ]);
+  });
+
+  it.each([
+    ["no origin at all", {}],
+    ["another site", { Origin: "https://evil.example" }],
+    ["another site's referer", { Referer: "https://evil.example/pay" }],
+  ])("refuses a payment posted from %s", async (_case, headers) => {
+    const id = await openAccount("d1");
+    const query = address("20.00", id);
+    const token = tokenOf(await (await page(query)).text());
+    const res = await post(query, { payment: token, do: "pay" }, headers);
+    expect(res.status).toBe(403);
+    expect(balances(id).balance).toBe(500);
+  });
+
+  it("cancels without charging, and refuses a form it cannot read", async () => {
+    const id = await openAccount("d1");
+    const query = address("20.00", id);
+    const token = tokenOf(await (await page(query)).text());
+    expect(await (await post(query, { payment: token, do: "cancel" })).text()).toContain("Payment cancelled");
+    expect((await post(query, { payment: "x", do: "pay" })).status).toBe(400);
+    expect((await post(query, { payment: token, do: "steal" })).status).toBe(400);
+    expect(balances(id).balance).toBe(500);
+  });
+});
+
+describe("the Eastern stamp", () => {
+  it.each([
+    ["2026-01-15T05:04:03Z", "2026-01-15 00:04:03"],
+    ["2026-07-04T23:59:59Z", "2026-07-04 19:59:59"],
+  ])("%s is %s", (at, stamp) => {
+    expect(easternStamp(new Date(at))).toBe(stamp);
+  });
+});
