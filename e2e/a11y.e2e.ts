@@ -14,12 +14,8 @@ const PENDING: ReadonlySet<Id> = new Set<Id>([
   "AddFavorite",
   "EditFavorite",
   "Contact-Phones",
-  "RecentRecharges",
-  "AddCreditCard",
   "SelectCreditCard",
   "PendingCards",
-  "Error",
-  "Success",
 ]);
 
 interface Finding {
@@ -83,12 +79,12 @@ function contrastOf(selectors: string[]): string[] {
   return failing;
 }
 
-/** Runs axe on one visible screen or overlay; returns its serious and critical violations. */
-async function audit(page: Page, id: Id, lang: string): Promise<Finding[]> {
-  await expect(byId(page, id)).toBeVisible();
+/** Runs axe on one visible screen, overlay or dialog; returns its serious and critical violations. */
+async function audit(page: Page, target: string, where: string): Promise<Finding[]> {
+  await expect(page.locator(target)).toBeVisible();
   await settled(page);
-  const result = await new AxeBuilder({ page }).include(`[id="${id}"]`).analyze();
-  await screenshot(page, `a11y-${id}-${lang}`);
+  const result = await new AxeBuilder({ page }).include(target).analyze();
+  await screenshot(page, `a11y-${where.replace(/\W+/g, "-")}`);
   const undecided = result.incomplete
     .filter((v) => v.id === "color-contrast")
     .flatMap((v) => v.nodes.map((n) => n.target.join(" ")));
@@ -96,14 +92,14 @@ async function audit(page: Page, id: Id, lang: string): Promise<Finding[]> {
   return result.violations
     .filter((v) => v.impact === "serious" || v.impact === "critical")
     .map((v) => ({
-      where: `${id} (${lang})`,
+      where,
       rule: v.id,
       impact: v.impact ?? "",
       nodes: v.nodes.map((n) => `${n.target.join(" ")}: ${n.failureSummary ?? ""}`),
     }))
     .concat(
       lowContrast.map((node) => ({
-        where: `${id} (${lang})`,
+        where,
         rule: "color-contrast (undecided by axe)",
         impact: "serious",
         nodes: [node],
@@ -112,6 +108,7 @@ async function audit(page: Page, id: Id, lang: string): Promise<Finding[]> {
 }
 
 const menu = async (page: Page) => {
+  if (await byId(page, "Menu").isVisible()) return;
   await page.locator(".screen:not([hidden]) .MenuButton").tap();
   await expect(byId(page, "Menu")).toBeVisible();
 };
@@ -120,21 +117,74 @@ const menuRow = async (page: Page, selector: string) => {
   await page.locator(`#Menu ${selector}`).tap();
 };
 
+/** Types a destination on Recharges as a user does: the lookup runs when the field is committed. */
+async function lookUp(page: Page, number: string): Promise<void> {
+  const field = page.locator("#Recharges-Phone");
+  await field.fill(number);
+  await field.press("Enter");
+  await field.blur();
+  await expect(page.locator("#Recharges-AmountRowOR .ir-price").first()).toBeVisible();
+}
+
+/** Looks a destination up and taps its first price; with award balance enough, the offer dialog asks. */
+async function topUpFromAward(page: Page, number: string): Promise<void> {
+  await menuRow(page, ".menu-row.USAIR");
+  await lookUp(page, number);
+  await page.locator("#Recharges-AmountRowOR .ir-price").first().tap();
+}
+
+interface Step {
+  id: Id;
+  /** Tells apart several visits of one screen in different states. */
+  state?: string;
+  reach(page: Page, phone: string): Promise<void>;
+}
+
 /** How a user reaches each screen or overlay from wherever the previous step left them. */
-const REACH: ReadonlyArray<readonly [Id, (page: Page) => Promise<void>]> = [
-  ["Call", (page) => page.locator("#Menu .menu-row.MakeACall").tap()],
-  ["Alerts", (page) => page.locator("#Call .AlertsButton").tap()],
-  ["EditAccount", (page) => menu(page).then(() => page.locator("#Menu-Settings").tap())],
-  ["Favorites", (page) => menuRow(page, ".menu-row.Favorites")],
-  ["Contacts", (page) => page.locator("#Favorites .tab.Contacts").tap()],
-  ["Rates", (page) => menuRow(page, "#Menu-Rates")],
-  ["RechargeHistory", (page) => menuRow(page, ".menu-row.RechargeHistory")],
-  ["CallHistory", (page) => page.locator("#RechargeHistory .tab.CallHistory").tap()],
-  ["BalanceTransfer", (page) => menuRow(page, "#Menu-BalanceTransfer")],
-  ["QRCode", (page) => page.locator("#BalanceTransfer-ShowQR").tap()],
-  ["Recharges", (page) => menuRow(page, ".menu-row.USAIR")],
-  ["RechargeAccount", (page) => menuRow(page, ".menu-row.RechargeZV")],
-  ["IRPromotions", (page) => menuRow(page, ".menu-row.IRPromotions")],
+const STEPS: readonly Step[] = [
+  { id: "Call", reach: (page) => page.locator("#Menu .menu-row.MakeACall").tap() },
+  { id: "Alerts", reach: (page) => page.locator("#Call .AlertsButton").tap() },
+  { id: "EditAccount", reach: (page) => menu(page).then(() => page.locator("#Menu-Settings").tap()) },
+  { id: "Favorites", reach: (page) => menuRow(page, ".menu-row.Favorites") },
+  { id: "Contacts", reach: (page) => page.locator("#Favorites .tab.Contacts").tap() },
+  { id: "Rates", reach: (page) => menuRow(page, "#Menu-Rates") },
+  { id: "RechargeHistory", reach: (page) => menuRow(page, ".menu-row.RechargeHistory") },
+  { id: "CallHistory", reach: (page) => page.locator("#RechargeHistory .tab.CallHistory").tap() },
+  { id: "BalanceTransfer", reach: (page) => menuRow(page, "#Menu-BalanceTransfer") },
+  { id: "QRCode", reach: (page) => page.locator("#BalanceTransfer-ShowQR").tap() },
+  { id: "Recharges", reach: (page) => menuRow(page, ".menu-row.USAIR") },
+  { id: "Recharges", state: "price blocks", reach: (page) => lookUp(page, "18095551234") },
+  { id: "Recharges", state: "catalog", reach: (page) => lookUp(page, "525512345678") },
+  { id: "RecentRecharges", reach: (page) => page.locator("#Recharges-Recents").tap() },
+  { id: "RechargeAccount", reach: (page) => menuRow(page, ".menu-row.RechargeZV") },
+  { id: "IRPromotions", reach: (page) => menuRow(page, ".menu-row.IRPromotions") },
+  // More than the award balance and no card yet: the card form.
+  {
+    id: "AddCreditCard",
+    reach: async (page) => {
+      await menuRow(page, ".menu-row.USAIR");
+      await lookUp(page, "525512345678");
+      await page.locator("#Recharges-AmountRowOR .ir-price").last().tap();
+    },
+  },
+  // The service refuses destinations ending in 990003 with code 3 (see the README).
+  {
+    id: "Error",
+    reach: async (page, phone) => {
+      await devAction(page.context(), `Award $10 ${phone}`);
+      await page.reload();
+      await expect(byId(page, "Menu")).toBeVisible();
+      await topUpFromAward(page, "525512990003");
+      await page.getByRole("alertdialog").getByRole("button").first().tap();
+    },
+  },
+  {
+    id: "Success",
+    reach: async (page) => {
+      await topUpFromAward(page, "525512345678");
+      await page.getByRole("alertdialog").getByRole("button").first().tap();
+    },
+  },
 ];
 
 for (const locale of ["en-US", "es-US"] as const) {
@@ -145,11 +195,11 @@ for (const locale of ["en-US", "es-US"] as const) {
     test("every screen and overlay a user reaches has no serious or critical axe violation", async ({
       page,
     }) => {
-      test.setTimeout(120_000);
+      test.setTimeout(150_000);
       const findings: Finding[] = [];
       const visited = new Set<Id>();
-      const check = async (id: Id) => {
-        findings.push(...(await audit(page, id, lang)));
+      const check = async (id: Id, state?: string) => {
+        findings.push(...(await audit(page, `[id="${id}"]`, `${id}${state ? ` ${state}` : ""} ${lang}`)));
         visited.add(id);
       };
 
@@ -169,7 +219,7 @@ for (const locale of ["en-US", "es-US"] as const) {
       await page.unrouteAll({ behavior: "wait" });
 
       await check("CreateAccount");
-      await page.locator("#CreateAccount-Name").fill("Guadalupe Hernández-Villanueva");
+      await page.locator("#CreateAccount-Name").fill("Guadalupe Hernández-Villanueva de la Concepción");
       await page.locator("#CreateAccount-Phone").fill(phone);
       await page.locator("#CreateAccount-Login").tap();
       await check("ConfirmationCode");
@@ -177,16 +227,23 @@ for (const locale of ["en-US", "es-US"] as const) {
       await page.locator("#ConfirmationCode-Confirm").tap();
       await check("Menu");
 
-      for (const [id, reach] of REACH) {
-        if (PENDING.has(id)) continue;
-        await reach(page);
-        await check(id);
+      for (const step of STEPS) {
+        if (PENDING.has(step.id)) continue;
+        await step.reach(page, phone);
+        await check(step.id, step.state);
         // Overlays close again, so the next step starts from the screen underneath.
-        if ((OVERLAY_IDS as readonly string[]).includes(id)) {
+        if ((OVERLAY_IDS as readonly string[]).includes(step.id)) {
           await page.keyboard.press("Escape");
-          await expect(byId(page, id)).toBeHidden();
+          await expect(byId(page, step.id)).toBeHidden();
         }
       }
+
+      // A confirm dialog of the device's own, over a screen.
+      await menu(page);
+      await page.locator("#Menu-Settings").tap();
+      await page.locator("#EditAccount-RemoveAccount").tap();
+      findings.push(...(await audit(page, ".zv-dialog", `confirm dialog ${lang}`)));
+      await page.keyboard.press("Escape");
 
       await devAction(page.context(), `Block ${phone}`);
       await page.reload();
