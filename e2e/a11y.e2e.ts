@@ -1,7 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
 import { OVERLAY_IDS, SCREEN_IDS } from "../src/core/screens.ts";
-import { devAction, freshIdentity, openApp, screenshot, smsCodeFor } from "./helpers.ts";
+import { devAction, freshIdentity, openApp, register, screenshot, smsCodeFor } from "./helpers.ts";
 
 type Id = (typeof SCREEN_IDS)[number] | (typeof OVERLAY_IDS)[number];
 
@@ -256,3 +256,79 @@ for (const locale of ["en-US", "es-US"] as const) {
     });
   });
 }
+
+/** Presses Tab until the focus is on an element matching the selector; fails after a page's worth. */
+async function tabTo(page: Page, selector: string): Promise<void> {
+  for (let i = 0; i < 60; i++) {
+    await page.keyboard.press("Tab");
+    if (await page.evaluate((s) => document.activeElement?.matches(s) ?? false, selector)) return;
+  }
+  throw new Error(`Tab never reached ${selector}`);
+}
+
+const focused = (page: Page, selector: string) =>
+  page.evaluate((s) => document.activeElement?.matches(s) ?? false, selector);
+
+test.describe("keyboard", () => {
+  test.use({ locale: "en-US" });
+
+  test("the menu, the history list and an overlay work with Tab, Enter and Escape", async ({ page }) => {
+    const { device, phone } = freshIdentity("a11y-keys");
+    await openApp(page, device);
+    await register(page, phone, "Ana");
+
+    // An overlay takes the focus, keeps Tab inside and gives the focus back when it closes.
+    await tabTo(page, "#Menu .menu-row.IRPromotions");
+    await page.keyboard.press("Enter");
+    await expect(byId(page, "IRPromotions")).toBeVisible();
+    expect(await focused(page, "#IRPromotions .overlay-close")).toBe(true);
+    for (let i = 0; i < 8; i++) {
+      await page.keyboard.press(i % 2 ? "Shift+Tab" : "Tab");
+      expect(await focused(page, "#IRPromotions *")).toBe(true);
+    }
+    for (let i = 0; i < 8; i++) await page.keyboard.press("Tab");
+    expect(await focused(page, "#IRPromotions *")).toBe(true);
+    await page.keyboard.press("Escape");
+    await expect(byId(page, "IRPromotions")).toBeHidden();
+    expect(await focused(page, "#Menu .menu-row.IRPromotions")).toBe(true);
+
+    // Through the recharge history row by row; Enter on the own-account row opens its recharge.
+    await page.keyboard.press("Shift+Tab");
+    await tabTo(page, "#Menu .menu-row.RechargeHistory");
+    await page.keyboard.press("Enter");
+    await expect(byId(page, "RechargeHistory")).toBeVisible();
+    await tabTo(page, "#RechargeHistory-list tr.history-row");
+    const rows = page.locator("#RechargeHistory-list tr.history-row");
+    const own = await rows.evaluateAll((trs) => trs.findIndex((tr) => tr.textContent?.includes("Zolvano")));
+    expect(own).toBeGreaterThan(0);
+    for (let i = 0; i < own; i++) {
+      await expect(rows.nth(i)).toBeFocused();
+      await page.keyboard.press("Tab");
+    }
+    await expect(rows.nth(own)).toBeFocused();
+    await page.keyboard.press("Enter");
+    await expect(byId(page, "RechargeAccount")).toBeVisible();
+    // The alerts button is read with its count.
+    await expect(page.locator("#RechargeAccount .AlertsButton")).toHaveAccessibleName("Alerts 1");
+  });
+
+  test("the dial pad types with Enter and Space", async ({ page }) => {
+    const { device, phone } = freshIdentity("a11y-pad");
+    await openApp(page, device);
+    await register(page, phone, "Ana");
+    await tabTo(page, "#Menu .menu-row.MakeACall");
+    await page.keyboard.press("Enter");
+    await expect(byId(page, "Call")).toBeVisible();
+    test.skip((await page.locator("#Call-Number1").count()) === 0, "the dial pad comes with the keypad");
+    await tabTo(page, "#Call-Number1");
+    await page.keyboard.press("Enter");
+    await tabTo(page, "#Call-Number2");
+    await page.keyboard.press(" ");
+    await tabTo(page, "#Call-Number0");
+    await page.keyboard.press("Enter");
+    await expect(page.locator("#Call-NumberEntered")).toHaveText("120");
+    await tabTo(page, "#Call-DeleteNumber");
+    await page.keyboard.press("Enter");
+    await expect(page.locator("#Call-NumberEntered")).toHaveText("12");
+  });
+});
