@@ -5,10 +5,12 @@ import { measureRechargeDraw } from "./recharge.ts";
 import { measureScreenBuild } from "./screens.ts";
 import { type RunningService, startService } from "./service.ts";
 import { measureAssets } from "./size.ts";
+import { measureUserLoad, RECORD_SIZE } from "./userLoad.ts";
 
 const root = resolve(fileURLToPath(new URL("..", import.meta.url)));
 const SIZE_LIMIT = 40 * 1024;
 const BUILD_LIMIT_MS = 16;
+const USER_LOAD_LIMIT_MS = 16;
 const RECHARGE_DRAW_LIMIT_MS = 8;
 const RUNS = 7;
 const CPU_SLOWDOWN = 4;
@@ -96,6 +98,32 @@ async function rechargeDrawBudget(): Promise<void> {
   }
 }
 
+async function userLoadBudget(): Promise<void> {
+  const r = RECORD_SIZE;
+  const name =
+    `user record to lists filled (${r.favorites} favorites, ${r.recharges + r.calls} history rows, ` +
+    `${r.alerts} alerts) median, ${CPU_SLOWDOWN}x CPU slowdown`;
+  let service: RunningService | undefined;
+  try {
+    service = await startService(root);
+    const { samples, missing } = await measureUserLoad({
+      baseUrl: service.url,
+      runs: RUNS,
+      cpuSlowdown: CPU_SLOWDOWN,
+      loadTimeoutMs: LOAD_TIMEOUT_MS,
+    });
+    console.log(`  samples: ${samples.map(ms).join(", ")}`);
+    if (missing.length) console.log(`  not drawn by this build yet: ${missing.join(", ")}`);
+    const mid = median([...samples].sort((a, b) => a - b));
+    report(name, ms(mid), ms(USER_LOAD_LIMIT_MS), mid <= USER_LOAD_LIMIT_MS ? "PASS" : "FAIL");
+  } catch (error) {
+    console.error(`  user load: ${error instanceof Error ? error.message : String(error)}`);
+    report(name, "error", ms(USER_LOAD_LIMIT_MS), "FAIL");
+  } finally {
+    await service?.stop();
+  }
+}
+
 function keystrokeBudget(): void {
   // The rates and contacts screens do not exist yet; a made-up number would be worse than none.
   report(
@@ -108,6 +136,7 @@ function keystrokeBudget(): void {
 
 sizeBudget();
 await screenBudget();
+await userLoadBudget();
 await rechargeDrawBudget();
 keystrokeBudget();
 
