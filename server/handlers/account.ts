@@ -6,6 +6,7 @@ import { DEFAULT_BANNERS } from "../pages/banners.ts";
 import { userRecord } from "../record.ts";
 import type { AccountRow, Store } from "../store.ts";
 import { CODE_LIFETIME_MS, codesMatch, MAX_WRONG_TRIES, newCode, sendCode } from "../world/sms.ts";
+import { seedDemoFavorites } from "./favorites.ts";
 import type { Context, Handler } from "./types.ts";
 
 const DEMO_BALANCE_CENTS = 500;
@@ -56,6 +57,7 @@ function issueCode(ctx: Context, account: { id: number; phone: string }): void {
 function seedNewAccount(store: Store, accountId: number, lang: string, at: Date): void {
   store.addAlert(accountId, WELCOME[lang === "ES" ? "ES" : "EN"], alertTime(at));
   for (const banner of DEFAULT_BANNERS) store.addBanner(accountId, banner.image, JSON.stringify(banner.run));
+  seedDemoFavorites(store, accountId, lang);
 }
 
 const newUser: Handler = (ctx) => {
