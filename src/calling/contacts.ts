@@ -81,9 +81,9 @@ export function createContacts(app: App): Contacts {
         if (name === null) {
           missingName += 1;
           const raw = {
-            firstName: contact.firstName,
-            familyName: contact.familyName,
-            organizationName: contact.organizationName,
+            firstName: contact.firstName ?? null,
+            familyName: contact.familyName ?? null,
+            organizationName: contact.organizationName ?? null,
           };
           app.log(`Contact skipped, no usable name. Raw contact: ${JSON.stringify(raw)}`);
         }
