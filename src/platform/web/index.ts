@@ -1,6 +1,7 @@
 import "./web.css";
 import type { ConsoleService, Platform, PushService } from "../platform.ts";
 import { createActionSheetService } from "./actionSheet.ts";
+import { createWebContactsService } from "./contacts.ts";
 import { createDeviceService } from "./device.ts";
 import { createDialerService } from "./dialer.ts";
 import { createDialogService } from "./dialogs.ts";
@@ -40,5 +41,6 @@ export function createWebPlatform(opts: WebPlatformOptions): Platform {
     splash: createSplashService(),
     media: createMediaService(opts.soundBaseUrl),
     push: choosePush(opts),
+    contacts: createWebContactsService(),
   };
 }
