@@ -48,10 +48,15 @@ describe("reading vCard files", () => {
         phoneNumbers: [
           { type: "Mobile", value: "+52 (33) 1234-5678" },
           { type: "Abuela", value: "305 555 0123" },
-          { type: "home", value: "+1 305 5550199" },
+          { type: "Home", value: "+1 305 5550199" },
         ],
       },
     ]);
+  });
+
+  it("words the standard labels in the device's language", async () => {
+    const { contacts } = await readVCards(V4, undefined, "ES");
+    expect(contacts[0]?.phoneNumbers?.map((p) => p.type)).toEqual(["Móvil", "Trabajo"]);
   });
 
   it("reads 4.0 cards with bare line feeds: a formatted name alone, tel: addresses, many cards", async () => {
@@ -63,8 +68,8 @@ describe("reading vCard files", () => {
         familyName: null,
         organizationName: null,
         phoneNumbers: [
-          { type: "mobile", value: "+1-555-555-5555" },
-          { type: "work", value: "5215512345678" },
+          { type: "Mobile", value: "+1-555-555-5555" },
+          { type: "Work", value: "5215512345678" },
         ],
       },
       {

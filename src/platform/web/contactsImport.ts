@@ -56,9 +56,10 @@ export async function importVCardText(
   contents: string,
   texts: Texts,
   progress?: (done: number, total: number) => void,
+  language = "EN",
 ): Promise<ImportOutcome> {
   if (contents.trim() === "") return { ok: false, message: texts.empty };
-  const result = await readVCards(contents, progress);
+  const result = await readVCards(contents, progress, language);
   if (result.cards === 0 || result.contacts.length === 0) return { ok: false, message: texts.malformed };
   try {
     writeStore(storage, result.contacts);
@@ -120,7 +121,13 @@ export function promptForVCard(
         say(texts.reading(0, 0));
         readText(file)
           .then((contents) =>
-            importVCardText(storage, contents, texts, (done, total) => say(texts.reading(done, total))),
+            importVCardText(
+              storage,
+              contents,
+              texts,
+              (done, total) => say(texts.reading(done, total)),
+              language,
+            ),
           )
           .catch((): ImportOutcome => ({ ok: false, message: texts.malformed }))
           .then((outcome) => {

@@ -16,18 +16,32 @@ const BATCH = 200;
 
 type Prop = { type?: string | string[]; group?: string; valueOf(): string };
 
-const TYPE_LABELS: Readonly<Record<string, string>> = {
-  cell: "mobile",
-  mobile: "mobile",
-  iphone: "iPhone",
-  home: "home",
-  work: "work",
-  main: "main",
-  fax: "fax",
-  pager: "pager",
-  other: "other",
-  text: "text",
-  video: "video",
+/** The labels of the standard types, worded as a phone in that language words them. */
+const TYPE_LABELS: Readonly<Record<"EN" | "ES", Readonly<Record<string, string>>>> = {
+  EN: {
+    cell: "Mobile",
+    iphone: "iPhone",
+    home: "Home",
+    work: "Work",
+    main: "Main",
+    fax: "Fax",
+    pager: "Pager",
+    other: "Other",
+    text: "Text",
+    video: "Video",
+  },
+  ES: {
+    cell: "Móvil",
+    iphone: "iPhone",
+    home: "Casa",
+    work: "Trabajo",
+    main: "Principal",
+    fax: "Fax",
+    pager: "Localizador",
+    other: "Otro",
+    text: "Texto",
+    video: "Video",
+  },
 };
 
 const yieldToPage = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -59,17 +73,21 @@ const all = (value: Prop | Prop[] | undefined): Prop[] =>
   value === undefined ? [] : Array.isArray(value) ? value : [value];
 
 /** The label a person would read: an Apple custom label of the same group, else the first known type. */
-function label(tel: Prop, labels: ReadonlyMap<string, string>): string | null {
+function label(
+  tel: Prop,
+  labels: ReadonlyMap<string, string>,
+  words: Readonly<Record<string, string>>,
+): string | null {
   const custom = tel.group ? labels.get(tel.group.toLowerCase()) : undefined;
   if (custom) return custom;
   for (const type of all(tel.type as never).map(String)) {
-    const known = TYPE_LABELS[type.toLowerCase().replace(/"/g, "")];
+    const known = words[type.toLowerCase().replace(/"/g, "")];
     if (known) return known;
   }
   return null;
 }
 
-function toContact(card: VCard): DeviceContact {
+function toContact(card: VCard, words: Readonly<Record<string, string>>): DeviceContact {
   const data = card.data as Record<string, Prop | Prop[] | undefined>;
   const first = (key: string) => all(data[key])[0]?.valueOf() ?? "";
   const [family = "", given = ""] = components(first("n"));
@@ -85,7 +103,7 @@ function toContact(card: VCard): DeviceContact {
     }
   }
   const phoneNumbers: ContactField[] = all(data.tel).map((tel) => ({
-    type: label(tel, labels),
+    type: label(tel, labels, words),
     value: unescapeValue(tel.valueOf()).replace(/^tel:/i, ""),
   }));
   const hasParts = given !== "" || family !== "";
@@ -102,7 +120,9 @@ function toContact(card: VCard): DeviceContact {
 export async function readVCards(
   text: string,
   progress?: (done: number, total: number) => void,
+  language = "EN",
 ): Promise<VCardResult> {
+  const words = TYPE_LABELS[language === "ES" ? "ES" : "EN"];
   const normalized = text.replace(/^\uFEFF/, "").replace(/\r\n|\r|\n/g, "\r\n");
   const chunks = normalized.split(/(?=BEGIN:VCARD\r\n)/i).filter((chunk) => /^BEGIN:VCARD\r\n/i.test(chunk));
   const contacts: DeviceContact[] = [];
@@ -112,7 +132,7 @@ export async function readVCards(
     for (const chunk of chunks.slice(start, start + BATCH)) {
       try {
         // Whatever follows a card's end before the next card is not part of it.
-        contacts.push(toContact(new VCard().parse(chunk.replace(/(END:VCARD)[\s\S]*$/i, "$1"))));
+        contacts.push(toContact(new VCard().parse(chunk.replace(/(END:VCARD)[\s\S]*$/i, "$1")), words));
       } catch {
         failed += 1;
       }
