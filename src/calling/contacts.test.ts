@@ -166,6 +166,28 @@ describe("building the list", () => {
     expect(document.getElementById("Contacts-Open-2-End")?.closest("#Contacts-Open-2")).not.toBeNull();
   });
 
+  it("puts the first rows in at once and the rest as the list is scrolled, every id kept", async () => {
+    const many = Array.from({ length: 40 }, (_, i) => ({
+      firstName: `Contact ${String(i).padStart(2, "0")}`,
+      phoneNumbers: [tel(String(i))],
+    }));
+    await openContacts(many);
+    const count = () => document.querySelectorAll("#Contacts-list .pick-row").length;
+    expect(count()).toBe(16);
+    document.querySelector("#Contacts .screen-list")!.dispatchEvent(new Event("scroll"));
+    expect(count()).toBe(32);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(count()).toBe(40);
+    expect(document.getElementById("Contacts-Open-39")?.textContent).toBe("Contact 39");
+    search("contact 3");
+    expect(names()).toEqual([
+      "Contact 03",
+      "Contact 13",
+      "Contact 23",
+      ...Array.from({ length: 10 }, (_, i) => `Contact 3${i}`),
+    ]);
+  });
+
   it("shows a contact's name as text, never as markup", async () => {
     await openContacts([{ firstName: "<img src=x onerror=alert(1)>", phoneNumbers: [tel("1")] }]);
     expect(names()).toEqual(["<img src=x onerror=alert(1)>"]);

@@ -9,8 +9,6 @@ const stroke = {
   "stroke-linejoin": "round",
 };
 
-const STAR = "M12 3.5l2.6 5.3 5.9.9-4.3 4.1 1 5.8L12 16.9l-5.2 2.7 1-5.8-4.3-4.1 5.9-.9z";
-
 export const plusIcon = drawnOnce(() => svg("0 0 24 24", [["path", { ...stroke, d: "M12 5v14M5 12h14" }]]));
 
 export const searchIcon = drawnOnce(() =>
@@ -23,6 +21,3 @@ export const searchIcon = drawnOnce(() =>
     "icon search-icon",
   ),
 );
-
-/** Outlined; the row's class fills it for a contact whose number is a favorite. */
-export const starIcon = drawnOnce(() => svg("0 0 24 24", [["path", { ...stroke, d: STAR }]], "icon star"));

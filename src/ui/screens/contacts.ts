@@ -2,7 +2,7 @@ import type { ContactEntry } from "../../calling/types.ts";
 import type { App } from "../../core/contract.ts";
 import { h } from "../dom.ts";
 import { type BuildContext, entryField, innerScreen } from "../frames.ts";
-import { searchIcon, starIcon } from "./callingIcons.ts";
+import { searchIcon } from "./callingIcons.ts";
 
 export const ContactsIds = {
   search: "Contacts-Search",
@@ -53,10 +53,24 @@ interface Prepared {
   digits: string[][];
   rows: Array<HTMLElement | undefined>;
   starred: Uint8Array;
+  /** Positions of the contacts the search shows, in list order. */
   shown: number[];
+  /** How many of them have their row in the page; the rest follow as the list is scrolled. */
+  rendered: number;
+  favorites: ReadonlySet<string>;
+  /** The search the shown positions answer. */
+  searched: string | null;
+  /** Recent searches and what they showed: erasing a letter goes back to a known answer. */
+  recent: Map<string, number[]>;
 }
 
+const RECENT_SEARCHES = 24;
+
+/** Rows put in the page at once: a few screens' worth; scrolling brings the next ones. */
+const ROWS_AT_ONCE = 16;
+
 const preparedFor = new WeakMap<App, Prepared>();
+const scrolling = new WeakSet<Element>();
 
 const byCodes = (a: ContactEntry, b: ContactEntry) => (a.Name < b.Name ? -1 : a.Name > b.Name ? 1 : 0);
 const digitsOf = (text: string) => text.replace(/\D/g, "");
@@ -92,6 +106,10 @@ function prepare(app: App): Prepared {
     rows: new Array(list.length),
     starred: new Uint8Array(list.length),
     shown: [],
+    rendered: 0,
+    favorites: new Set(),
+    searched: null,
+    recent: new Map(),
   };
   preparedFor.set(app, prepared);
   return prepared;
@@ -102,41 +120,92 @@ function row(app: App, contact: ContactEntry, position: number): HTMLElement {
   const el = h(
     "button",
     { type: "button", id, class: "pick-row contact-row", role: "listitem" },
-    h("span", { id: `${id}-End`, class: "pick-row-star" }, starIcon()),
+    // The star is drawn by the style sheet: one picture for every row, no drawing per row.
+    h("span", { id: `${id}-End`, class: "pick-row-star", "aria-hidden": "true" }),
     h("span", { class: "pick-row-name" }, contact.Name),
   );
   el.addEventListener("click", () => app.guard(() => app.contacts.open(position)));
   return el;
 }
 
-/** Sorts the list (once), filters it by the search and shows one row per match. */
+/** The row of a shown contact, its star brought up to date: filled when a number is a favorite's. */
+function rowOf(app: App, p: Prepared, i: number): HTMLElement {
+  let r = p.rows[i];
+  if (!r) {
+    r = row(app, p.list[i]!, i);
+    p.rows[i] = r;
+  }
+  const starred = p.favorites.size > 0 && (p.digits[i] ?? []).some((d) => d.length > 9 && p.favorites.has(d));
+  if ((p.starred[i] === 1) !== starred) {
+    p.starred[i] = starred ? 1 : 0;
+    r.classList.toggle("is-favorite", starred);
+  }
+  return r;
+}
+
+/** Puts the next shown rows in the page. */
+function renderMore(app: App, p: Prepared, list: HTMLElement): void {
+  const end = Math.min(p.shown.length, p.rendered + ROWS_AT_ONCE);
+  const fragment = document.createDocumentFragment();
+  for (let k = p.rendered; k < end; k++) fragment.appendChild(rowOf(app, p, p.shown[k]!));
+  p.rendered = end;
+  list.appendChild(fragment);
+}
+
+/**
+ * Sorts the list (once), filters it by the search and gives every shown contact its row.
+ * Rows are put in the page a few screens at a time as the list is scrolled, so a keystroke
+ * never lays out thousands of rows.
+ */
 export function fillContacts(app: App): void {
   const el = document.getElementById(ContactsIds.list);
   if (!el) return;
   const p = prepare(app);
-  const words = searchWords(app.contacts.limitTo);
-  const favorites = new Set((app.user?.Favorites ?? []).map((favorite) => favorite.Number));
-  const shown: number[] = [];
-  for (let i = 0; i < p.list.length; i++) if (wordsMatch(words, p.upper[i] ?? "")) shown.push(i);
-
-  for (const i of shown) {
-    // The favorites test, on digits worked out once: a filled star marks a saved number.
-    const starred = favorites.size > 0 && (p.digits[i] ?? []).some((d) => d.length > 9 && favorites.has(d));
-    let r = p.rows[i];
-    if (!r) {
-      r = row(app, p.list[i]!, i);
-      p.rows[i] = r;
+  const limitTo = app.contacts.limitTo;
+  const words = searchWords(limitTo);
+  p.favorites = new Set((app.user?.Favorites ?? []).map((favorite) => favorite.Number));
+  // A search that only adds to the end of the last one can only narrow it (each word it
+  // changes grows), so typing on looks only at what is already shown.
+  let shown = p.recent.get(limitTo);
+  if (!shown) {
+    const narrowing = p.searched !== null && limitTo.startsWith(p.searched);
+    const from = narrowing ? p.shown : null;
+    shown = [];
+    if (from) {
+      for (const i of from) if (wordsMatch(words, p.upper[i] ?? "")) shown.push(i);
+    } else {
+      for (let i = 0; i < p.list.length; i++) if (wordsMatch(words, p.upper[i] ?? "")) shown.push(i);
     }
-    if ((p.starred[i] === 1) !== starred) {
-      p.starred[i] = starred ? 1 : 0;
-      r.classList.toggle("is-favorite", starred);
-    }
+    if (p.recent.size >= RECENT_SEARCHES) p.recent.delete(p.recent.keys().next().value as string);
+    p.recent.set(limitTo, shown);
   }
-  if (sameRows(shown, p.shown) && el.childElementCount === shown.length) return;
+  p.searched = limitTo;
+
+  if (sameRows(shown, p.shown) && el.childElementCount === p.rendered) {
+    for (let k = 0; k < p.rendered; k++) rowOf(app, p, p.shown[k]!);
+    return;
+  }
   p.shown = shown;
-  const fragment = document.createDocumentFragment();
-  for (const i of shown) fragment.appendChild(p.rows[i]!);
-  el.replaceChildren(fragment);
+  p.rendered = 0;
+  el.replaceChildren();
+  renderMore(app, p, el);
+  const region = el.closest(".screen-list");
+  if (!region) return;
+  if (!scrolling.has(region)) {
+    scrolling.add(region);
+    region.addEventListener("scroll", () => app.guard(() => topUp(app, el, region)), { passive: true });
+  }
+  // On a tall display the first rows may not fill the region; the next frame adds more.
+  requestAnimationFrame(() => app.guard(() => topUp(app, el, region)));
+}
+
+/** Adds rows while fewer than about a screen's worth wait below the visible part. */
+function topUp(app: App, el: HTMLElement, region: Element): void {
+  const p = preparedFor.get(app);
+  if (!p || p.rendered >= p.shown.length) return;
+  if (region.scrollHeight - region.scrollTop - region.clientHeight > 800) return;
+  renderMore(app, p, el);
+  requestAnimationFrame(() => app.guard(() => topUp(app, el, region)));
 }
 
 function sameRows(a: readonly number[], b: readonly number[]): boolean {
