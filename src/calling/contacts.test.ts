@@ -32,6 +32,9 @@ async function openContacts(found: DeviceContact[] | Error) {
   store.found = found;
   t.app.tab.open("Contacts");
   await t.fake.flush();
+  // The list code comes with the first opening.
+  await vi.dynamicImportSettled();
+  await t.fake.flush();
 }
 
 const names = () =>
@@ -171,15 +174,18 @@ describe("building the list", () => {
       firstName: `Contact ${String(i).padStart(2, "0")}`,
       phoneNumbers: [tel(String(i))],
     }));
-    await openContacts(many);
+    await openContacts([]);
+    t.app.contacts.success(many);
     const count = () => document.querySelectorAll("#Contacts-list .pick-row").length;
-    expect(count()).toBe(16);
+    expect(count()).toBe(12);
     document.querySelector("#Contacts .screen-list")!.dispatchEvent(new Event("scroll"));
-    expect(count()).toBe(32);
+    expect(count()).toBe(24);
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(count()).toBe(40);
     expect(document.getElementById("Contacts-Open-39")?.textContent).toBe("Contact 39");
     search("contact 3");
+    expect(names()).toHaveLength(12);
+    await new Promise((resolve) => setTimeout(resolve, 100));
     expect(names()).toEqual([
       "Contact 03",
       "Contact 13",

@@ -1,22 +1,38 @@
 import type { App } from "../core/contract.ts";
 import type { ContactFieldName } from "../platform/platform.ts";
-import { AddFavoriteIds } from "../ui/screens/addFavorite.ts";
-import { ContactPhonesIds, fillContactPhones } from "../ui/screens/contactPhonesOverlay.ts";
 import { ContactsIds } from "../ui/screens/contacts.ts";
-import type { ContactEntry, ContactPhone, Contacts } from "./types.ts";
+import type { Contacts } from "./types.ts";
 
 const FIELDS: readonly ContactFieldName[] = ["firstName", "familyName", "organizationName", "phoneNumbers"];
 
-/** The rates screen's search field, which the rate dialog reads and then empties. */
-const RATES_SEARCH = "Rates-Search";
-
-const CELL = new RegExp(`^(?:${ContactPhonesIds.typePrefix}|${ContactPhonesIds.numberPrefix})(\\d+)-(\\d+)$`);
-
 const present = (text: unknown): text is string => typeof text === "string" && text !== "";
-const digitsOf = (text: string) => text.replace(/\D/g, "");
+
+type Work = typeof import("./contactsWork.ts");
+
+let loaded: Work | null = null;
+let loading: Promise<Work> | null = null;
 
 export function createContacts(app: App): Contacts {
   const store = () => app.platform.contacts;
+  /** Runs at once when the list code is here, else as soon as it has come. */
+  const withWork = (run: (work: Work) => void) => {
+    if (loaded) return run(loaded);
+    loading ??= import("./contactsWork.ts").then(
+      (work) => {
+        loaded = work;
+        return work;
+      },
+      (error: unknown) => {
+        // Offline at the first opening: the next opening tries again.
+        loading = null;
+        throw error;
+      },
+    );
+    loading.then(
+      (work) => app.guard(() => run(work)),
+      (error: unknown) => app.guard(() => contacts.fail(error)),
+    );
+  };
 
   const contacts: Contacts = {
     limitTo: "",
@@ -24,6 +40,8 @@ export function createContacts(app: App): Contacts {
 
     load() {
       app.log("Contacts load() called");
+      // Fetch the list code while the store is asked, so it is here by the time the contacts are.
+      withWork(() => {});
       const service = store();
       if (!service) {
         contacts.fail(new Error("no contacts store on this device"));
@@ -56,47 +74,7 @@ export function createContacts(app: App): Contacts {
     },
 
     success(found) {
-      app.log(`Contacts found on device: ${found.length}`);
-      const list: ContactEntry[] = [];
-      let missingName = 0;
-      let missingPhone = 0;
-      for (const contact of found) {
-        const name = contacts.resolveName(contact);
-        const numbers = Array.isArray(contact.phoneNumbers) ? contact.phoneNumbers : [];
-        if (name !== null && numbers.length > 0) {
-          const phones: ContactPhone[] = [];
-          for (const field of numbers) {
-            if (!present(field?.value)) continue;
-            phones.push(
-              present(field.type) ? { Type: field.type, Number: field.value } : { Number: field.value },
-            );
-          }
-          if (phones.length > 0) list.push({ Name: name, Phones: phones });
-          else {
-            missingPhone += 1;
-            app.log(`Contact skipped, phoneNumbers had no usable value: ${name}`);
-          }
-          continue;
-        }
-        if (name === null) {
-          missingName += 1;
-          const raw = {
-            firstName: contact.firstName ?? null,
-            familyName: contact.familyName ?? null,
-            organizationName: contact.organizationName ?? null,
-          };
-          app.log(`Contact skipped, no usable name. Raw contact: ${JSON.stringify(raw)}`);
-        }
-        if (numbers.length === 0) {
-          missingPhone += 1;
-          app.log(`Contact skipped, no phoneNumbers array: ${name ?? "(no name)"}`);
-        }
-      }
-      contacts.list = list;
-      app.log(
-        `Contacts loaded into list: ${list.length} of ${found.length} (skipped ${missingName} missing name, ${missingPhone} missing phone)`,
-      );
-      app.HTML.loadContacts();
+      withWork((work) => work.success(app, found));
     },
 
     resolveName(contact) {
@@ -117,28 +95,16 @@ export function createContacts(app: App): Contacts {
     },
 
     open(position) {
-      const contact = contacts.list[position];
-      if (!contact) return;
-      fillContactPhones(contact, position, (cell) => app.guard(() => contacts.phoneSelected(cell)));
-      app.tab.showOverlay("Contact-Phones");
+      withWork((work) => work.open(app, position));
     },
 
     phoneSelected(cell) {
-      const match = CELL.exec(cell.id);
-      const contact = match ? contacts.list[Number(match[1])] : undefined;
-      const phone = match ? contact?.Phones[Number(match[2])] : undefined;
-      if (contact && phone) {
-        const labels = [
-          app.text("SearchCallRate"),
-          app.text("CallNow"),
-          app.text("Recharge"),
-          app.text("AddToFavorites"),
-        ];
-        app.platform.actionSheet.show("", labels, "Cancel", (button) => {
-          setTimeout(() => app.guard(() => act(button, contact.Name, digitsOf(phone.Number))), 0);
-        });
-      }
-      app.tab.closeOverlay();
+      withWork((work) => work.phoneSelected(app, cell));
+    },
+
+    fill() {
+      // Before the first read there is nothing to show; the read fills the list when it lands.
+      if (loaded) loaded.fillContacts(app);
     },
 
     importAgain() {
@@ -152,19 +118,6 @@ export function createContacts(app: App): Contacts {
       );
     },
   };
-
-  function act(button: number, name: string, digits: string): void {
-    if (button === 1) {
-      app.view.setValue(RATES_SEARCH, digits);
-      app.json.send("CheckRateForNumber", [["PH", digits]]);
-    } else if (button === 2) app.call.direct(digits);
-    else if (button === 3) app.ir.search(digits);
-    else if (button === 4) {
-      app.view.setValue(AddFavoriteIds.name, name);
-      app.view.setValue(AddFavoriteIds.phone, digits);
-      app.sd.add();
-    }
-  }
 
   return contacts;
 }

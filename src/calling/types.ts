@@ -44,6 +44,8 @@ export interface Contacts {
   phoneSelected(cell: Element): void;
   /** Offers the device's import again, where the store is one the user fills. */
   importAgain(): void;
+  /** Sorts, filters and fills the list (the HTML module's loadContacts). */
+  fill(): void;
 }
 
 export interface PhoneDialer {

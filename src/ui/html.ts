@@ -6,7 +6,7 @@ import { OVERLAY_IDS } from "../core/screens.ts";
 import { defaultEvent, events } from "./bindings.ts";
 import { textWithBreaks } from "./dom.ts";
 import type { BuildContext, LabelName } from "./frames.ts";
-import { fillContacts, isContactInFavorites } from "./screens/contacts.ts";
+import { isContactInFavorites } from "./screens/contacts.ts";
 import { fillFavorites } from "./screens/favorites.ts";
 import { BUILDERS } from "./screens/index.ts";
 import { LoadingIds } from "./screens/loading.ts";
@@ -139,7 +139,7 @@ export function createHtml(app: App, doc: Document): Html {
     },
 
     loadFavorites: () => fillFavorites(app),
-    loadContacts: () => fillContacts(app),
+    loadContacts: () => app.contacts.fill(),
     isContactInFavortieList: (phones) => isContactInFavorites(app, phones),
     loadRates() {},
     loadHistory() {},
