@@ -36,9 +36,11 @@ async function toFavorites(page: Page) {
 }
 
 /** Opens the action sheet of a row and picks one of its buttons. */
-async function sheet(page: Page, row: string, choice: string) {
+async function sheet(page: Page, row: string, choice: string, picture?: string) {
   await page.locator(row).tap();
   const dialog = page.getByRole("dialog").filter({ has: page.getByRole("button", { name: choice }) });
+  await expect(dialog).toBeVisible();
+  if (picture) await screenshot(page, picture);
   await dialog.getByRole("button", { name: choice, exact: true }).tap();
 }
 
@@ -77,7 +79,7 @@ for (const [locale, T, tag] of [
       await toFavorites(page);
       await expect(favoriteRows(page).nth(3)).toHaveText(`4. ${LONG_NAME}`);
 
-      await sheet(page, "#Favorites-Edit-3", T.EditOneWord);
+      await sheet(page, "#Favorites-Edit-3", T.EditOneWord, `favorite-sheet-${tag}`);
       await expect(page.locator("#EditFavorite")).toBeVisible();
       await expect(page.locator("#EditFavorite-Name")).toHaveValue(LONG_NAME);
       await expect(page.locator("#EditFavorite-Phone")).toHaveValue("+52 33 1234 5678");
@@ -163,7 +165,7 @@ for (const [locale, T, tag] of [
       await screenshot(page, `contact-phones-${tag}`);
 
       const rate = page.waitForRequest((r) => r.url().includes("O=CheckRateForNumber"));
-      await sheet(page, "#Contact-Phone-list2-2-0", T.SearchCallRate);
+      await sheet(page, "#Contact-Phone-list2-2-0", T.SearchCallRate, `contact-sheet-${tag}`);
       expect(new URL((await rate).url()).searchParams.get("PH")).toBe("523398765432");
       await expect(overlay).toBeHidden();
 
@@ -181,7 +183,7 @@ for (const [locale, T, tag] of [
         await rows.first().tap();
         await sheet(page, "#Contact-Phone-list2-2-0", T.Recharge);
         expect(new URL((await search).url()).searchParams.get("NTR")).toBe("523398765432");
-        await page.locator("#Menu-Close, .MenuButton").first().isVisible();
+        await expect(page.locator("#Recharges")).toBeVisible();
       } else {
         test.info().annotations.push({ type: "note", description: "recharge lookup is not on this branch" });
       }

@@ -29,7 +29,7 @@ interface Prepared {
 
 const RECENT_SEARCHES = 24;
 
-/** Rows put in the page at once: a few screens' worth; scrolling brings the next ones. */
+/** Rows put in the page at once: more than the list region shows; scrolling brings the next ones. */
 const ROWS_AT_ONCE = 12;
 
 const preparedFor = new WeakMap<App, Prepared>();
