@@ -42,7 +42,10 @@ function clean(raw: unknown): DeviceContact | null {
   };
 }
 
-export function readStore(storage: Storage): DeviceContact[] | null {
+/** The last record read and what it gave: each opening asks twice, and an address book is large. */
+let lastRead: { raw: string; contacts: DeviceContact[] | null } | null = null;
+
+function stored(storage: Storage): DeviceContact[] | null {
   let raw: string | null;
   try {
     raw = storage.getItem(STORE_KEY);
@@ -50,6 +53,17 @@ export function readStore(storage: Storage): DeviceContact[] | null {
     return null;
   }
   if (raw === null) return null;
+  if (lastRead?.raw !== raw) lastRead = { raw, contacts: parse(raw) };
+  return lastRead.contacts;
+}
+
+export function readStore(storage: Storage): DeviceContact[] | null {
+  // Copies, so that what the app does with them never changes the next read.
+  const contacts = stored(storage);
+  return contacts?.map((c) => ({ ...c, phoneNumbers: c.phoneNumbers?.map((p) => ({ ...p })) })) ?? null;
+}
+
+function parse(raw: string): DeviceContact[] | null {
   try {
     const parsed = JSON.parse(raw) as { version?: unknown; contacts?: unknown };
     if (parsed.version !== STORE_VERSION || !Array.isArray(parsed.contacts)) return null;
@@ -98,7 +112,7 @@ export function createStore(options: WebContactsOptions = {}): ContactsService {
   const ask = (): Promise<boolean> => (picker ? pick(picker) : prompt());
 
   return {
-    hasReadPermission: () => Promise.resolve(readStore(storage) !== null),
+    hasReadPermission: () => Promise.resolve(stored(storage) !== null),
     requestReadPermission: ask,
     find: () => Promise.resolve(readStore(storage) ?? []),
     importAgain: ask,
