@@ -214,3 +214,26 @@ for (const [locale, T, tag] of [
     });
   });
 }
+
+test("a vCard file of 5,000 cards imports while the page keeps answering, and its search works", async ({
+  page,
+}) => {
+  const { device, phone } = freshIdentity("contacts-5000");
+  await openApp(page, device);
+  await register(page, phone, "Eva");
+  await page.locator("#Menu .Contacts").tap();
+  const prompt = page.getByRole("dialog").filter({ hasText: ".vcf" });
+  const cards = Array.from(
+    { length: 5000 },
+    (_, i) =>
+      `BEGIN:VCARD\r\nVERSION:3.0\r\nN:Apellido ${i};Nombre ${i};;;\r\nTEL;TYPE=CELL:+1 305 55${String(i).padStart(5, "0")}\r\nEND:VCARD\r\n`,
+  ).join("");
+  const chooser = page.waitForEvent("filechooser");
+  await prompt.getByRole("button").first().tap();
+  await (await chooser).setFiles({ name: "big.vcf", mimeType: "text/vcard", buffer: Buffer.from(cards) });
+  // The reader yields between batches: the page shows how far it has come.
+  await expect(prompt.getByRole("alert")).toContainText(/\d+/);
+  await expect(prompt).toBeHidden({ timeout: 15_000 });
+  await page.locator("#Contacts-Search").pressSequentially("nombre 4999");
+  await expect(page.locator("#Contacts-list .pick-row")).toHaveText(["Nombre 4999 Apellido 4999"]);
+});

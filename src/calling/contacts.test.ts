@@ -108,6 +108,18 @@ describe("loading", () => {
     },
   );
 
+  it("a device without a contacts store logs the failure and shows nothing", async () => {
+    const bare = createTestApp();
+    await startWithScreens(bare);
+    bare.fake.lines.length = 0;
+    bare.app.tab.open("Contacts");
+    await bare.fake.flush();
+    expect(bare.fake.lines).toContain(
+      'Contacts find failed: {"name":"Error","message":"no contacts store on this device"}',
+    );
+    expect(bare.fake.toasts).toEqual([]);
+  });
+
   it("returning to Contacts with back reads nothing", async () => {
     await openContacts([]);
     t.app.tab.open("Favorites");
