@@ -1,9 +1,12 @@
 import type { App, Binding, EventKind } from "../core/contract.ts";
 import { readNumber } from "../core/money.ts";
+import { AddFavoriteIds } from "./screens/addFavorite.ts";
 import { BalanceTransferIds } from "./screens/balanceTransfer.ts";
 import { ConfirmationCodeIds } from "./screens/confirmationCode.ts";
+import { ContactsIds } from "./screens/contacts.ts";
 import { CreateAccountIds } from "./screens/createAccount.ts";
 import { EditAccountIds } from "./screens/editAccount.ts";
+import { EditFavoriteIds } from "./screens/editFavorite.ts";
 import { LoadingIds } from "./screens/loading.ts";
 import { MenuIds } from "./screens/menu.ts";
 import { QRCodeIds } from "./screens/qrCode.ts";
@@ -71,5 +74,12 @@ export const events: readonly Binding[] = [
   { id: RechargesIds.country, event: "change", run: (app) => app.ir.countryCarrierChanged() },
   { id: RechargesIds.carrier, event: "change", run: (app) => app.ir.countryCarrierChanged() },
   { id: RechargesIds.amount, event: "change", run: (app) => app.ir.amountChanged() },
+  { id: "addFavorite", cls: true, run: (app) => app.tab.open("AddFavorite") },
+  { id: AddFavoriteIds.add, run: (app) => app.sd.add() },
+  { id: EditFavoriteIds.delete, run: (app) => app.sd.remove() },
+  { id: EditFavoriteIds.save, run: (app) => app.sd.save() },
+  { id: ContactsIds.search, event: "keyup", run: (app) => app.contacts.search() },
+  // Not a row of the device's table: the web store's way to import contacts again.
+  { id: ContactsIds.importAgain, run: (app) => app.contacts.importAgain() },
   { id: LoadingIds.retry, run: (app) => app.HTML.retry() },
 ];
