@@ -1,9 +1,18 @@
 import type { App, Binding, EventKind } from "../core/contract.ts";
+import { CallIds, digitKeyId } from "./screens/call.ts";
 import { ConfirmationCodeIds } from "./screens/confirmationCode.ts";
 import { CreateAccountIds } from "./screens/createAccount.ts";
 import { EditAccountIds } from "./screens/editAccount.ts";
 import { LoadingIds } from "./screens/loading.ts";
 import { MenuIds } from "./screens/menu.ts";
+import { RatesIds } from "./screens/rates.ts";
+
+/** Digit key N presses N; the pad acts when a touch ends. */
+const digitKey = (digit: number): Binding => ({
+  id: digitKeyId(digit),
+  event: "touchend",
+  run: (app) => app.keypad.press(String(digit)),
+});
 
 export const defaultEvent: EventKind = "click";
 
@@ -31,7 +40,12 @@ export const events: readonly Binding[] = [
   { id: "PendingCardBar", cls: true, run: (app) => app.tab.showOverlay("PendingCards") },
   { id: "AlertsButton", cls: true, run: (app) => app.tab.open("Alerts") },
   { id: "MenuButton", cls: true, run: (app) => app.tab.open("Menu") },
+  ...[1, 2, 3, 4, 5, 6, 7, 8, 9, 0].map(digitKey),
+  { id: CallIds.deleteNumber, event: "touchend", run: (app) => app.keypad.press("rm") },
+  { id: CallIds.makeCallNow, event: "touchend", run: (app) => app.keypad.call() },
   { id: EditAccountIds.remove, run: (app) => app.removeUser() },
   { id: EditAccountIds.save, run: (app) => app.saveUserChanges() },
+  { id: RatesIds.search, event: "keyup", run: (app) => app.rates.rateSearchChanged() },
+  { id: RatesIds.search, event: "change", run: (app) => app.rates.rateSearchChange() },
   { id: LoadingIds.retry, run: (app) => app.HTML.retry() },
 ];

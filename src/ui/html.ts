@@ -1,4 +1,5 @@
 import { createRegistrationSteps } from "../account/registration.ts";
+import { createRatesTable } from "../calling/rates.ts";
 import type { App, Html } from "../core/contract.ts";
 import { compact } from "../core/json.ts";
 import type { Params, ServerReply } from "../core/protocol.ts";
@@ -6,18 +7,27 @@ import { OVERLAY_IDS } from "../core/screens.ts";
 import { defaultEvent, events } from "./bindings.ts";
 import { textWithBreaks } from "./dom.ts";
 import type { BuildContext, LabelName } from "./frames.ts";
+import { dialFromKeyboard, onTouchEnd } from "./press.ts";
 import { BUILDERS } from "./screens/index.ts";
 import { LoadingIds } from "./screens/loading.ts";
 import type { TextKey } from "./textKeys.ts";
 
 const LABELS: Record<"EN" | "ES", Record<LabelName, string>> = {
-  EN: { menu: "Menu", close: "Close", settings: "Account settings", retry: "Try again", alerts: "Alerts" },
+  EN: {
+    menu: "Menu",
+    close: "Close",
+    settings: "Account settings",
+    retry: "Try again",
+    alerts: "Alerts",
+    erase: "Delete",
+  },
   ES: {
     menu: "Menú",
     close: "Cerrar",
     settings: "Ajustes de la cuenta",
     retry: "Reintentar",
     alerts: "Alertas",
+    erase: "Borrar",
   },
 };
 
@@ -108,9 +118,13 @@ export function createHtml(app: App, doc: Document): Html {
           ? Array.from(doc.getElementsByClassName(row.id))
           : [doc.getElementById(row.id)];
         for (const target of targets) {
-          target?.addEventListener(row.event ?? defaultEvent, () => app.guard(() => row.run(app)));
+          if (!target) continue;
+          const run = () => app.guard(() => row.run(app));
+          if (row.event === "touchend") onTouchEnd(target, run);
+          else target.addEventListener(row.event ?? defaultEvent, run);
         }
       }
+      dialFromKeyboard(app, doc);
     },
 
     offerRetry(message, params) {
@@ -129,7 +143,7 @@ export function createHtml(app: App, doc: Document): Html {
     },
 
     loadFavorites() {},
-    loadRates() {},
+    loadRates: createRatesTable(app, doc),
     loadHistory() {},
     loadAlerts() {},
   };

@@ -1,0 +1,43 @@
+import type { App } from "../core/contract.ts";
+import { CallIds } from "./screens/call.ts";
+
+/** A click this soon after a touch on the same control is the browser's echo of that touch. */
+const ECHO_MS = 800;
+
+/**
+ * Acts when a touch on the control ends. A mouse click, or Enter and Space on the focused
+ * control, do the same on a desktop; the click a browser sends after a touch is dropped,
+ * so one touch is always exactly one action.
+ */
+export function onTouchEnd(el: Element, run: () => void): void {
+  let touchedAt = Number.NEGATIVE_INFINITY;
+  el.addEventListener("touchend", (event) => {
+    touchedAt = performance.now();
+    if (event.cancelable) event.preventDefault();
+    run();
+  });
+  el.addEventListener("click", () => {
+    if (performance.now() - touchedAt >= ECHO_MS) run();
+  });
+}
+
+/** On a desktop, digits, Backspace and Enter work the dial pad while the Call screen is shown. */
+export function dialFromKeyboard(app: App, doc: Document): void {
+  const screen = doc.getElementById(CallIds.screen);
+  if (!screen) return;
+  doc.addEventListener("keydown", (event) => {
+    if (!screen.isConnected || screen.hidden || app.tab.overlay !== null) return;
+    if (event.defaultPrevented || event.ctrlKey || event.metaKey || event.altKey) return;
+    const target = event.target;
+    // Keys typed into a dialog, a field or another screen are not for the pad.
+    if (target !== doc.body && !(target instanceof Node && screen.contains(target))) return;
+    let run: (() => void) | null = null;
+    if (/^[0-9]$/.test(event.key)) run = () => app.keypad.press(event.key);
+    else if (event.key === "Backspace" || event.key === "Delete") run = () => app.keypad.press("rm");
+    // On a focused key Enter already clicks it.
+    else if (event.key === "Enter" && !(target instanceof HTMLButtonElement)) run = () => app.keypad.call();
+    if (!run) return;
+    event.preventDefault();
+    app.guard(run);
+  });
+}
