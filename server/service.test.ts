@@ -102,7 +102,6 @@ describe("the endpoint", () => {
   it.each([
     ["GetAppSavedCardList", { Function: "LoadSavedCardList", Data: [] }],
     ["GetIRPromos", { Function: "LoadIRPromos", Data: { EN: [], ES: [] } }],
-    ["CallZVNumber", { Function: "DialZVNow" }],
     ["AddFavorite", { Function: "NotAvailable" }],
   ])("answers %s for now with a reply the client handles", async (message, expected) => {
     expect(await svc.call("d1", message)).toEqual({ Option: message, ...expected });

@@ -15,11 +15,9 @@ const paymentUnavailable = reply("IRFail", "This service is not available yet. P
 
 /** Messages whose real handling is still to come; each entry is replaced as its subsystem lands. */
 export const PLACEHOLDER_HANDLERS: Readonly<Record<string, Handler>> = {
-  CallZVNumber: reply("DialZVNow"),
   AddFavorite: notAvailable,
   EditFavorite: notAvailable,
   DeleteFavorite: notAvailable,
-  CheckRateForNumber: notAvailable,
   TransferBalance: notAvailable,
   GetIRPromos: reply("LoadIRPromos", { EN: [], ES: [] }),
   SearchIR: notAvailable,
