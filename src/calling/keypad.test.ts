@@ -134,12 +134,15 @@ describe("the pad's controls", () => {
     expect(t.sent().at(-1)).toBe("CallZVNumber");
     key("Enter");
     expect(t.app.keypad.number).toBe("3055550124");
-    // Enter on a focused key is its own click, not a second call.
-    key("Enter", document.getElementById(digitKeyId(1))!);
+    // Enter on a focused pad key is the call key; on the star it leaves the pad alone.
+    key("Enter", document.querySelector("#CallTable .Favorites")!);
     expect(t.app.keypad.number).toBe("3055550124");
+    key("Enter", document.getElementById(digitKeyId(1))!);
+    expect(t.app.keypad.number).toBe("");
+    expect(t.sent().filter((m) => m === "CallZVNumber")).toHaveLength(2);
     t.app.tab.open("Menu");
     key("7");
-    expect(t.app.keypad.number).toBe("3055550124");
+    expect(t.app.keypad.number).toBe("");
   });
 
   it("open favorites from the star key and the recharge screens from the two buttons", () => {

@@ -21,6 +21,12 @@ export function onTouchEnd(el: Element, run: () => void): void {
   });
 }
 
+/** A digit key, the delete key or the call key; the star opens another screen. */
+function isPadKey(target: EventTarget | null): boolean {
+  const key = target instanceof Element ? target.closest(".dial-key, .delete-key") : null;
+  return key !== null && !key.classList.contains("Favorites");
+}
+
 /** On a desktop, digits, Backspace and Enter work the dial pad while the Call screen is shown. */
 export function dialFromKeyboard(app: App, doc: Document): void {
   const screen = doc.getElementById(CallIds.screen);
@@ -34,8 +40,10 @@ export function dialFromKeyboard(app: App, doc: Document): void {
     let run: (() => void) | null = null;
     if (/^[0-9]$/.test(event.key)) run = () => app.keypad.press(event.key);
     else if (event.key === "Backspace" || event.key === "Delete") run = () => app.keypad.press("rm");
-    // On a focused key Enter already clicks it.
-    else if (event.key === "Enter" && !(target instanceof HTMLButtonElement)) run = () => app.keypad.call();
+    // Enter is the call key, also while a pad key has the focus (it would press that key);
+    // on the screen's other buttons it keeps its usual meaning.
+    else if (event.key === "Enter" && (target === doc.body || isPadKey(target)))
+      run = () => app.keypad.call();
     if (!run) return;
     event.preventDefault();
     app.guard(run);
