@@ -1,6 +1,7 @@
 // Checks the client's budgets; exits non-zero when one is exceeded so a regression cannot slip by.
 import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { measureRatesKeystroke } from "./rates.ts";
 import { measureScreenBuild } from "./screens.ts";
 import { type RunningService, startService } from "./service.ts";
 import { measureAssets } from "./size.ts";
@@ -8,6 +9,7 @@ import { measureAssets } from "./size.ts";
 const root = resolve(fileURLToPath(new URL("..", import.meta.url)));
 const SIZE_LIMIT = 40 * 1024;
 const BUILD_LIMIT_MS = 16;
+const RATES_KEYSTROKE_LIMIT_MS = 4;
 const RUNS = 7;
 const CPU_SLOWDOWN = 4;
 const LOAD_TIMEOUT_MS = 15_000;
@@ -72,11 +74,37 @@ async function screenBudget(): Promise<void> {
   }
 }
 
-function keystrokeBudget(): void {
-  // The rates and contacts screens do not exist yet; a made-up number would be worse than none.
+async function ratesKeystrokeBudget(): Promise<void> {
+  const name = `rates search keystroke median (372 rows, handler), ${CPU_SLOWDOWN}x CPU slowdown`;
+  let service: RunningService | undefined;
+  try {
+    service = await startService(root);
+    const samples = await measureRatesKeystroke({
+      baseUrl: service.url,
+      cpuSlowdown: CPU_SLOWDOWN,
+      loadTimeoutMs: LOAD_TIMEOUT_MS,
+    });
+    const sorted = [...samples.handler].sort((a, b) => a - b);
+    const laidOut = [...samples.withLayout].sort((a, b) => a - b);
+    console.log(`  ${sorted.length} keystrokes, worst: ${ms(sorted[sorted.length - 1]!)}`);
+    console.log(
+      `  with the browser's style and layout after it: median ${ms(median(laidOut))}, worst ${ms(laidOut[laidOut.length - 1]!)}`,
+    );
+    const mid = median(sorted);
+    report(name, ms(mid), ms(RATES_KEYSTROKE_LIMIT_MS), mid <= RATES_KEYSTROKE_LIMIT_MS ? "PASS" : "FAIL");
+  } catch (error) {
+    console.error(`  rates keystroke: ${error instanceof Error ? error.message : String(error)}`);
+    report(name, "error", ms(RATES_KEYSTROKE_LIMIT_MS), "FAIL");
+  } finally {
+    await service?.stop();
+  }
+}
+
+function contactsKeystrokeBudget(): void {
+  // The contacts screen does not exist yet; a made-up number would be worse than none.
   report(
-    "search keystroke (rates / 5,000 contacts)",
-    "not measured yet, those screens are not built",
+    "search keystroke (5,000 contacts)",
+    "not measured yet, that screen is not built",
     undefined,
     "NOT MEASURED",
   );
@@ -84,7 +112,8 @@ function keystrokeBudget(): void {
 
 sizeBudget();
 await screenBudget();
-keystrokeBudget();
+await ratesKeystrokeBudget();
+contactsKeystrokeBudget();
 
 const failed = verdicts.filter((v) => v === "FAIL").length;
 console.log(failed ? `${failed} budget(s) failed` : "all measured budgets pass");

@@ -94,19 +94,22 @@ for (const [locale, T, name] of [
       await openApp(page, device);
       await register(page, phone, name);
       await page.locator("#Menu-Rates").tap();
-      const rows = page.locator("#Rates-list tbody tr");
-      await expect(rows).toHaveCount(372);
+      // Only the rows near the view are in the page; the table says how many it has.
+      const rows = page.locator("#Rates-list tbody tr:not([hidden])");
+      const table = page.locator("#Rates-list");
+      await expect(table).toHaveAttribute("aria-rowcount", "373");
       await expect(page.locator("#Rates-list thead th")).toHaveText(["Pais", "$PM", "$5", "$10"]);
       await screenshot(page, `rates-${lang}`);
 
       const search = page.locator("#Rates-Search");
       await search.tap();
       await search.pressSequentially("mobile special");
+      await expect(table).toHaveAttribute("aria-rowcount", "122");
       await expect(rows.first()).toHaveText(/Afghanistan - Mobile\/Special Services0\.521019/);
-      await expect(rows.filter({ hasText: "Bosnia & Herzegovina - Mobile/Special Se" })).toHaveCount(1);
       await page.locator("#Rates .screen-list").evaluate((el) => {
         el.scrollTop = el.scrollHeight / 8;
       });
+      await expect(rows.filter({ hasText: "Bosnia & Herzegovina - Mobile/Special Se" })).toBeInViewport();
       await screenshot(page, `rates-long-names-${lang}`);
 
       await search.fill("");

@@ -8,7 +8,7 @@ import {
   type TestApp,
   textTables,
 } from "../testing/harness.ts";
-import { filterWords, isNumber, rateCells, sortRates } from "./rates.ts";
+import { filterWords, isNumber, RATE_ROW_PX, rateCells, sortRates } from "./rates.ts";
 
 const EN = textTables.EN;
 const ES = textTables.ES;
@@ -70,8 +70,9 @@ describe("the rules of the search", () => {
 
 let t: TestApp;
 const field = () => document.getElementById("Rates-Search") as HTMLInputElement;
-const shownNames = () =>
-  Array.from(document.querySelectorAll("#Rates-list tbody tr")).map((tr) => tr.children[0]?.textContent);
+const table = () => document.getElementById("Rates-list")!;
+const drawn = () => Array.from(table().querySelectorAll<HTMLTableRowElement>("tbody tr:not([hidden])"));
+const shownNames = () => drawn().map((tr) => tr.children[0]?.textContent);
 const type = (text: string) => {
   field().value = text;
   field().dispatchEvent(new Event("keyup"));
@@ -85,6 +86,14 @@ const asked = () =>
     .map((url) => new URL(url, "https://zv.test").searchParams)
     .filter((p) => p.get("O") === "CheckRateForNumber")
     .map((p) => p.get("PH"));
+/** What the table holds for a filter, by the rules above. */
+const expected = (filter: string) => {
+  const words = filterWords(filter);
+  return sortRates(Rates)
+    .map((r) => r.Name)
+    .filter((name) => words.every((word) => name.toUpperCase().includes(word)));
+};
+const rowCount = () => Number(table().getAttribute("aria-rowcount")) - 1;
 
 async function start(language = "en-US") {
   t = createTestApp({ language });
@@ -96,29 +105,46 @@ describe("the rates table", () => {
   beforeEach(() => start());
 
   it("shows every row, sorted, under the fixed header, alternately plain and shaded", () => {
-    const headers = Array.from(document.querySelectorAll("#Rates-list thead th")).map((th) => th.textContent);
+    const headers = Array.from(table().querySelectorAll("thead th")).map((th) => th.textContent);
     expect(headers).toEqual(["Pais", "$PM", "$5", "$10"]);
-    const names = shownNames();
-    expect(names).toHaveLength(372);
-    expect(names).toEqual(sortRates(Rates).map((r) => r.Name));
-    const etb = names.indexOf("ETB");
-    expect(names[etb - 1]).toMatch(/^Dominican Republic/);
-    expect(names[etb + 1]).not.toMatch(/^Dominican Republic/);
+    expect(rowCount()).toBe(372);
+    const all = expected("");
+    expect(all).toEqual(sortRates(Rates).map((r) => r.Name));
+    const etb = all.indexOf("ETB");
+    expect(all[etb - 1]).toMatch(/^Dominican Republic/);
+    expect(all[etb + 1]).not.toMatch(/^Dominican Republic/);
     // Capitals sort before small letters: INMARSAT comes before India, USA before Uganda.
-    expect(names.indexOf("INMARSAT - 870")).toBe(names.indexOf("Hungary - Mobile/Special Services") + 1);
-    expect(names.indexOf("INMARSAT - 874")).toBeLessThan(names.indexOf("India"));
-    expect(names.indexOf("USA")).toBeLessThan(names.indexOf("Uganda"));
-    const shaded = Array.from(document.querySelectorAll("#Rates-list tbody tr")).map((tr) =>
-      tr.classList.contains("shaded"),
-    );
-    expect(shaded.slice(0, 4)).toEqual([false, true, false, true]);
+    expect(all.indexOf("INMARSAT - 870")).toBe(all.indexOf("Hungary - Mobile/Special Services") + 1);
+    expect(all.indexOf("INMARSAT - 874")).toBeLessThan(all.indexOf("India"));
+    expect(all.indexOf("USA")).toBeLessThan(all.indexOf("Uganda"));
+    // The page holds the rows in and near the view, the first of them in order.
+    const names = shownNames();
+    expect(names.length).toBeGreaterThan(15);
+    expect(names).toEqual(all.slice(0, names.length));
+    const rows = drawn();
+    expect(rows.slice(0, 4).map((tr) => tr.classList.contains("shaded"))).toEqual([false, true, false, true]);
+    expect(rows.slice(0, 2).map((tr) => tr.getAttribute("aria-rowindex"))).toEqual(["2", "3"]);
+    const body = table().querySelector("tbody")!;
+    expect(body.style.paddingTop).toBe("0px");
+    expect(body.style.paddingBottom).toBe(`${(372 - names.length) * RATE_ROW_PX}px`);
+  });
+
+  it("draws the rows further down as the list scrolls", () => {
+    const list = document.querySelector<HTMLElement>("#Rates .screen-list")!;
+    list.scrollTop = 200 * RATE_ROW_PX;
+    list.dispatchEvent(new Event("scroll"));
+    const names = shownNames();
+    const first = Number(drawn()[0]!.getAttribute("aria-rowindex")) - 2;
+    expect(first).toBeGreaterThan(190);
+    expect(first).toBeLessThan(200);
+    expect(names).toEqual(expected("").slice(first, first + names.length));
+    expect(drawn()[0]!.classList.contains("shaded")).toBe(first % 2 === 1);
+    expect(table().querySelector("tbody")!.style.paddingTop).toBe(`${first * RATE_ROW_PX}px`);
   });
 
   it("shows both Econet rows in table order", () => {
     type("econet");
-    const cells = Array.from(document.querySelectorAll("#Rates-list tbody tr")).map((tr) =>
-      Array.from(tr.children).map((td) => td.textContent),
-    );
+    const cells = drawn().map((tr) => Array.from(tr.children).map((td) => td.textContent));
     expect(cells).toEqual([
       ["Zimbabwe - Mobile/Econet", "0.38", "13", "26"],
       ["Zimbabwe - Mobile/Econet", "0.50", "10", "20"],
@@ -129,12 +155,13 @@ describe("the rates table", () => {
     "%j shows only rows with both words",
     (text) => {
       type(text);
-      const names = shownNames();
-      const expected = sortRates(Rates)
+      const all = sortRates(Rates)
         .map((r) => r.Name)
         .filter((n) => n.toUpperCase().includes("MOBILE") && n.toUpperCase().includes("SPECIAL"));
-      expect(names).toEqual(expected);
-      expect(names.length).toBeGreaterThan(100);
+      expect(all.length).toBeGreaterThan(100);
+      expect(expected(text)).toEqual(all);
+      expect(rowCount()).toBe(all.length);
+      expect(shownNames()).toEqual(all.slice(0, shownNames().length));
     },
   );
 
@@ -154,7 +181,9 @@ describe("the rates table", () => {
   ])("%j shows %j", (text, names) => {
     type(text);
     expect(shownNames()).toEqual(names);
-    expect(document.querySelectorAll("#Rates-list thead tr")).toHaveLength(1);
+    expect(rowCount()).toBe(names.length);
+    expect(table().querySelector("tbody")!.style.paddingBottom).toBe("0px");
+    expect(table().querySelectorAll("thead tr")).toHaveLength(1);
   });
 
   it("keeps the last name filter while a number is typed, and at the next user record", () => {
@@ -165,7 +194,7 @@ describe("the rates table", () => {
     t.app.json.rcv(loadUser(record()));
     expect(shownNames()).toHaveLength(5);
     type("");
-    expect(shownNames()).toHaveLength(372);
+    expect(rowCount()).toBe(372);
   });
 
   it("asks the service about a committed number, as typed, and about nothing else", () => {
