@@ -154,7 +154,7 @@ for (const [locale, T, name] of [
       for (const [number, label] of [
         ["525511112222", "Mamá"],
         ["5491133334444", "Tío Alberto"],
-        ["+502 5555 6666", "Abuela Guadalupe"],
+        ["50255556666", "Abuela Guadalupe"],
       ] as const) {
         const added = await ask(page, device, "AddFavorite", { Number: number, Name: label });
         test.skip(
@@ -173,19 +173,11 @@ for (const [locale, T, name] of [
       await page.reload();
       await expect(page.locator("#Menu")).toBeVisible();
       await page.locator("#Menu .MakeACall").tap();
-      // The pad types digits only, so the favorite is called from its own digits when it has others.
-      const digits = third!.Number.replace(/\D/g, "");
-      if (digits === third!.Number) {
-        await dial(page, digits);
-        await page.locator("#Call-MakeCallNow").tap();
-        await expect.poll(() => dialled(page)).toEqual([`tel:${SPEED_DIAL_PREFIX}3`]);
-        expect(sent).not.toContain("CallZVNumber");
-      } else {
-        await dial(page, digits);
-        await page.locator("#Call-MakeCallNow").tap();
-        await expect.poll(() => dialled(page)).toEqual([`tel:${ACCESS}`]);
-        expect(sent).toContain("CallZVNumber");
-      }
+      await dial(page, third!.Number);
+      await page.locator("#Call-MakeCallNow").tap();
+      await expect.poll(() => dialled(page)).toEqual([`tel:${SPEED_DIAL_PREFIX}3`]);
+      await screenshot(page, `call-speed-dial-${lang}`);
+      expect(sent).not.toContain("CallZVNumber");
     });
   });
 }

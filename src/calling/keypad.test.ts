@@ -115,6 +115,21 @@ describe("the pad's controls", () => {
     expect(line()).toBe("44");
   });
 
+  it("ignore a touch that moved away, as when the finger scrolled the screen", () => {
+    const key = document.getElementById(digitKeyId(6))!;
+    const at = (type: string, x: number, y: number) => {
+      const event = new Event(type, { cancelable: true });
+      Object.defineProperty(event, "changedTouches", { value: [{ clientX: x, clientY: y }] });
+      key.dispatchEvent(event);
+    };
+    at("touchstart", 100, 100);
+    at("touchend", 104, 107);
+    expect(line()).toBe("6");
+    at("touchstart", 100, 100);
+    at("touchend", 100, 160);
+    expect(line()).toBe("6");
+  });
+
   it("press with the mouse alone", () => {
     document.getElementById(digitKeyId(8))!.click();
     document.getElementById(CallIds.deleteNumber)!.click();

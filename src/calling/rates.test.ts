@@ -142,6 +142,17 @@ describe("the rates table", () => {
     expect(table().querySelector("tbody")!.style.paddingTop).toBe(`${first * RATE_ROW_PX}px`);
   });
 
+  it("shows the last rows when a shorter list no longer reaches down to where it was scrolled", () => {
+    const list = document.querySelector<HTMLElement>("#Rates .screen-list")!;
+    list.scrollTop = 300 * RATE_ROW_PX;
+    list.dispatchEvent(new Event("scroll"));
+    type("mobile");
+    const names = shownNames();
+    expect(names.length).toBeGreaterThan(15);
+    expect(names).toEqual(expected("mobile").slice(-names.length));
+    expect(table().querySelector("tbody")!.style.paddingBottom).toBe("0px");
+  });
+
   it("shows both Econet rows in table order", () => {
     type("econet");
     const cells = drawn().map((tr) => Array.from(tr.children).map((td) => td.textContent));

@@ -92,8 +92,10 @@ export function createRatesTable(app: App, doc: Document): () => void {
   /** Shows the rows of the current view; `fresh` after the filter changed. */
   const place = (fresh: boolean) => {
     if (!body || !table) return;
-    const from = Math.max(0, Math.min(shown.length, Math.floor(top / RATE_ROW_PX) - SPARE_ROWS));
-    const to = Math.min(shown.length, Math.ceil((top + (view || UNSEEN_VIEW_PX)) / RATE_ROW_PX) + SPARE_ROWS);
+    const count = Math.ceil((view || UNSEEN_VIEW_PX) / RATE_ROW_PX) + 2 * SPARE_ROWS;
+    // Past the end of fewer rows the browser will bring the list back to its last rows.
+    const from = Math.max(0, Math.min(shown.length - count, Math.floor(top / RATE_ROW_PX) - SPARE_ROWS));
+    const to = Math.min(shown.length, from + count);
     if (!fresh && from === drawnFrom && to === drawnTo) return;
     drawnFrom = from;
     drawnTo = to;

@@ -3,6 +3,8 @@ import { CallIds } from "./screens/call.ts";
 
 /** A click this soon after a touch on the same control is the browser's echo of that touch. */
 const ECHO_MS = 800;
+/** A touch that travels further than this is a drag. */
+const MOVE_PX = 12;
 
 /**
  * Acts when a touch on the control ends. A mouse click, or Enter and Space on the focused
@@ -11,8 +13,22 @@ const ECHO_MS = 800;
  */
 export function onTouchEnd(el: Element, run: () => void): void {
   let touchedAt = Number.NEGATIVE_INFINITY;
+  let startX = 0;
+  let startY = 0;
+  const where = (event: Event) => (event as TouchEvent).changedTouches?.[0];
+  el.addEventListener(
+    "touchstart",
+    (event) => {
+      startX = where(event)?.clientX ?? 0;
+      startY = where(event)?.clientY ?? 0;
+    },
+    { passive: true },
+  );
   el.addEventListener("touchend", (event) => {
     touchedAt = performance.now();
+    // A finger that moved was scrolling the screen, not pressing the key.
+    const end = where(event);
+    if (end && Math.hypot(end.clientX - startX, end.clientY - startY) > MOVE_PX) return;
     if (event.cancelable) event.preventDefault();
     run();
   });
