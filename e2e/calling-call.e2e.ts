@@ -164,7 +164,8 @@ for (const [locale, T, name] of [
       }
       const favorites = ((await ask(page, device, "GetUser")).Data as UserRecord).Favorites;
       const third = favorites.find((f) => Number(f.Row) === 3);
-      expect(third).toBeDefined();
+      // The pad types digits only: row 3 must hold one of the numbers above, not a demo one.
+      expect(third?.Number, "row 3 holds a number of digits").toMatch(/^\d{10,}$/);
       const sent: string[] = [];
       page.on("request", (r) => {
         const o = new URL(r.url()).searchParams.get("O");
