@@ -117,3 +117,14 @@ describe("the reply to an announced call", () => {
     ]);
   });
 });
+
+describe("the phone's dialer", () => {
+  it.each([
+    ["+13055550100", "tel:+13055550100"],
+    ["3055550123", "tel:3055550123"],
+  ])("hands %s over as %s", (number, address) => {
+    t.app.PhoneDialer.dial(number);
+    expect(t.fake.dialled).toEqual([address]);
+    expect(t.sent()).toEqual(["CkLang", "GetUser"]);
+  });
+});
