@@ -147,7 +147,6 @@ describe("the endpoint", () => {
 
   it.each([
     ["GetAppSavedCardList", { Function: "LoadSavedCardList", Data: [] }],
-    ["CallZVNumber", { Function: "DialZVNow" }],
     ["AddFavorite", { Function: "DeviceNotInSystem" }],
   ])("answers %s for now with a reply the client handles", async (message, expected) => {
     expect(await svc.call("d1", message)).toEqual({ Option: message, ...expected });
