@@ -1,6 +1,8 @@
 // Checks the client's budgets; exits non-zero when one is exceeded so a regression cannot slip by.
 import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { measureContactsKeystroke } from "./contacts.ts";
+import { measureRatesKeystroke } from "./rates.ts";
 import { measureRechargeDraw } from "./recharge.ts";
 import { measureScreenBuild } from "./screens.ts";
 import { type RunningService, startService } from "./service.ts";
@@ -12,6 +14,7 @@ const SIZE_LIMIT = 40 * 1024;
 const BUILD_LIMIT_MS = 16;
 const USER_LOAD_LIMIT_MS = 16;
 const RECHARGE_DRAW_LIMIT_MS = 8;
+const RATES_KEYSTROKE_LIMIT_MS = 4;
 const RUNS = 7;
 const CPU_SLOWDOWN = 4;
 const LOAD_TIMEOUT_MS = 15_000;
@@ -124,21 +127,64 @@ async function userLoadBudget(): Promise<void> {
   }
 }
 
-function keystrokeBudget(): void {
-  // The rates and contacts screens do not exist yet; a made-up number would be worse than none.
-  report(
-    "search keystroke (rates / 5,000 contacts)",
-    "not measured yet, those screens are not built",
-    undefined,
-    "NOT MEASURED",
-  );
+const CONTACTS = 5000;
+const KEYSTROKE_LIMIT_MS = 4;
+
+async function contactsKeystrokeBudget(): Promise<void> {
+  const name = `contacts search keystroke over ${CONTACTS.toLocaleString("en-US")}, median, ${CPU_SLOWDOWN}x CPU slowdown`;
+  let service: RunningService | undefined;
+  try {
+    service = await startService(root);
+    const samples = await measureContactsKeystroke({
+      baseUrl: service.url,
+      contacts: CONTACTS,
+      cpuSlowdown: CPU_SLOWDOWN,
+      loadTimeoutMs: LOAD_TIMEOUT_MS,
+    });
+    const sorted = [...samples].sort((a, b) => a - b);
+    console.log(`  ${samples.length} keystrokes, worst: ${ms(sorted[sorted.length - 1]!)}`);
+    const mid = median(sorted);
+    report(name, ms(mid), ms(KEYSTROKE_LIMIT_MS), mid <= KEYSTROKE_LIMIT_MS ? "PASS" : "FAIL");
+  } catch (error) {
+    console.error(`  contacts keystroke: ${error instanceof Error ? error.message : String(error)}`);
+    report(name, "error", ms(KEYSTROKE_LIMIT_MS), "FAIL");
+  } finally {
+    await service?.stop();
+  }
+}
+
+async function ratesKeystrokeBudget(): Promise<void> {
+  const name = `rates search keystroke median (372 rows, handler), ${CPU_SLOWDOWN}x CPU slowdown`;
+  let service: RunningService | undefined;
+  try {
+    service = await startService(root);
+    const samples = await measureRatesKeystroke({
+      baseUrl: service.url,
+      cpuSlowdown: CPU_SLOWDOWN,
+      loadTimeoutMs: LOAD_TIMEOUT_MS,
+    });
+    const sorted = [...samples.handler].sort((a, b) => a - b);
+    const laidOut = [...samples.withLayout].sort((a, b) => a - b);
+    console.log(`  ${sorted.length} keystrokes, worst: ${ms(sorted[sorted.length - 1]!)}`);
+    console.log(
+      `  with the browser's style and layout after it: median ${ms(median(laidOut))}, worst ${ms(laidOut[laidOut.length - 1]!)}`,
+    );
+    const mid = median(sorted);
+    report(name, ms(mid), ms(RATES_KEYSTROKE_LIMIT_MS), mid <= RATES_KEYSTROKE_LIMIT_MS ? "PASS" : "FAIL");
+  } catch (error) {
+    console.error(`  rates keystroke: ${error instanceof Error ? error.message : String(error)}`);
+    report(name, "error", ms(RATES_KEYSTROKE_LIMIT_MS), "FAIL");
+  } finally {
+    await service?.stop();
+  }
 }
 
 sizeBudget();
 await screenBudget();
 await userLoadBudget();
 await rechargeDrawBudget();
-keystrokeBudget();
+await contactsKeystrokeBudget();
+await ratesKeystrokeBudget();
 
 const failed = verdicts.filter((v) => v === "FAIL").length;
 console.log(failed ? `${failed} budget(s) failed` : "all measured budgets pass");

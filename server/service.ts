@@ -1,6 +1,8 @@
 import type { IncomingMessage, RequestListener, ServerResponse } from "node:http";
 import type { ServerReply } from "../src/core/protocol.ts";
 import { ACCOUNT_HANDLERS } from "./handlers/account.ts";
+import { CALLING_HANDLERS } from "./handlers/calling.ts";
+import { FAVORITE_HANDLERS } from "./handlers/favorites.ts";
 import { PAYMENT_HANDLERS } from "./handlers/payments.ts";
 import { PLACEHOLDER_HANDLERS } from "./handlers/placeholders.ts";
 import { RECHARGE_HANDLERS } from "./handlers/recharge.ts";
@@ -25,6 +27,8 @@ const HANDLERS: ReadonlyMap<string, Handler> = new Map(
     ...TRANSFER_HANDLERS,
     ...PAYMENT_HANDLERS,
     ...RECHARGE_HANDLERS,
+    ...FAVORITE_HANDLERS,
+    ...CALLING_HANDLERS,
   }),
 );
 

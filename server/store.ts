@@ -187,6 +187,13 @@ export function openStore(path: string) {
      VALUES (@phone, @name, @email, @lang, @balanceCents, @awardCents, @createdAt)`,
   );
   const upsertDevice = run(`INSERT INTO devices (uuid) VALUES (?) ON CONFLICT (uuid) DO NOTHING`);
+  const countFavorites = one<{ n: number }>("SELECT COUNT(*) AS n FROM favorites WHERE account_id = ?");
+  const nextFavoriteRow = one<{ next: number }>(
+    "SELECT COALESCE(MAX(row), 0) + 1 AS next FROM favorites WHERE account_id = ?",
+  );
+  const insertFavorite = run("INSERT INTO favorites (account_id, row, name, number) VALUES (?, ?, ?, ?)");
+  const updateFavorite = run("UPDATE favorites SET name = ?, number = ? WHERE id = ? AND account_id = ?");
+  const deleteFavorite = run("DELETE FROM favorites WHERE id = ? AND account_id = ?");
 
   return {
     db,
@@ -236,6 +243,19 @@ export function openStore(path: string) {
     favorites: all<FavoriteRow>(
       "SELECT id, row, name, number FROM favorites WHERE account_id = ? ORDER BY row, id",
     ),
+    // ---- favorites ----
+    favoriteCount: (accountId: number): number => countFavorites(accountId)?.n ?? 0,
+    /** Appends after the last row, as the client numbers it; returns the new id. */
+    addFavorite: (accountId: number, name: string, number: string): number =>
+      db.transaction(() => {
+        const row = nextFavoriteRow(accountId)?.next ?? 1;
+        return Number(insertFavorite(accountId, row, name, number).lastInsertRowid);
+      })(),
+    /** Changes only a favorite of that account; answers whether one was changed. */
+    updateFavorite: (id: number, accountId: number, name: string, number: string): boolean =>
+      updateFavorite(name, number, id, accountId).changes === 1,
+    deleteFavorite: (id: number, accountId: number): boolean => deleteFavorite(id, accountId).changes === 1,
+    // ---- end favorites ----
     recharges: all<RechargeRow>(
       "SELECT * FROM recharges WHERE account_id = ? ORDER BY at_eastern DESC, id DESC",
     ),
@@ -243,6 +263,9 @@ export function openStore(path: string) {
     alerts: all<AlertRow>("SELECT text, alert_time FROM alerts WHERE account_id = ? ORDER BY id DESC"),
     banners: all<BannerRow>("SELECT image, run FROM banners WHERE account_id = ? ORDER BY id"),
     addAlert: run("INSERT INTO alerts (account_id, text, alert_time) VALUES (?, ?, ?)"),
+    addCall: run(
+      "INSERT INTO calls (account_id, at_utc, location, destination, duration_s) VALUES (?, ?, ?, ?, ?)",
+    ),
     addBanner: run("INSERT INTO banners (account_id, image, run) VALUES (?, ?, ?)"),
   };
 }

@@ -8,6 +8,7 @@ import { createCall } from "../calling/call.ts";
 import { createContacts } from "../calling/contacts.ts";
 import { createPhoneDialer } from "../calling/dialer.ts";
 import { createSpeedDials } from "../calling/favorites.ts";
+import { createKeypad } from "../calling/keypad.ts";
 import { createRateLookup } from "../calling/rates.ts";
 import { createPayment } from "../payments/payment.ts";
 import type { Platform } from "../platform/platform.ts";
@@ -112,16 +113,17 @@ export function createApp(platform: Platform, settings: Settings, doc: Document 
     json: createJson(app, requestTemplate(settings.serviceOrigin)),
     tab: createTab(app),
     PhoneDialer: createPhoneDialer(app),
+    keypad: createKeypad(app),
     call: createCall(app),
     banner: createBanner(app, doc),
     qr: createQr(app, settings.siteOrigin),
     balanceXfer: createBalanceXfer(app),
-    sd: createSpeedDials(),
-    contacts: createContacts(),
+    sd: createSpeedDials(app),
+    contacts: createContacts(app),
     promotions: createPromotions(app),
     ir: createIr(app, doc),
     payment: createPayment(app, doc),
-    rates: createRateLookup(),
+    rates: createRateLookup(app),
   };
   return Object.assign(app, parts);
 }

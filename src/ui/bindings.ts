@@ -1,19 +1,30 @@
 import type { App, Binding, EventKind } from "../core/contract.ts";
 import { readNumber } from "../core/money.ts";
+import { AddFavoriteIds } from "./screens/addFavorite.ts";
 import { BalanceTransferIds } from "./screens/balanceTransfer.ts";
+import { CallIds, digitKeyId } from "./screens/call.ts";
 import { ConfirmationCodeIds } from "./screens/confirmationCode.ts";
+import { ContactsIds } from "./screens/contacts.ts";
 import { CreateAccountIds } from "./screens/createAccount.ts";
 import { EditAccountIds } from "./screens/editAccount.ts";
+import { EditFavoriteIds } from "./screens/editFavorite.ts";
 import { LoadingIds } from "./screens/loading.ts";
 import { MenuIds } from "./screens/menu.ts";
 import { QRCodeIds } from "./screens/qrCode.ts";
+import { RatesIds } from "./screens/rates.ts";
 import { RecentRechargesIds } from "./screens/recentRechargesOverlay.ts";
 import { CARD_RECHARGE_CLASS, RechargeAccountIds } from "./screens/rechargeAccount.ts";
+import { RechargesIds } from "./screens/recharges.ts";
 
 const ownRecharge = (app: App, type: string) =>
   app.payment.accountRecharge(type, readNumber(app.view.value(RechargeAccountIds.amount)));
 
-import { RechargesIds } from "./screens/recharges.ts";
+/** Digit key N presses N; the pad acts when a touch ends. */
+const digitKey = (digit: number): Binding => ({
+  id: digitKeyId(digit),
+  event: "touchend",
+  run: (app) => app.keypad.press(String(digit)),
+});
 
 export const defaultEvent: EventKind = "click";
 
@@ -42,17 +53,15 @@ export const events: readonly Binding[] = [
   { id: "PendingCardBar", cls: true, run: (app) => app.tab.showOverlay("PendingCards") },
   { id: "AlertsButton", cls: true, run: (app) => app.tab.open("Alerts") },
   { id: "MenuButton", cls: true, run: (app) => app.tab.open("Menu") },
+  ...[1, 2, 3, 4, 5, 6, 7, 8, 9, 0].map(digitKey),
+  { id: CallIds.deleteNumber, event: "touchend", run: (app) => app.keypad.press("rm") },
+  { id: CallIds.makeCallNow, event: "touchend", run: (app) => app.keypad.call() },
   { id: "BottomBanner", cls: true, run: (app) => app.banner.click() },
   { id: EditAccountIds.remove, run: (app) => app.removeUser() },
   { id: EditAccountIds.save, run: (app) => app.saveUserChanges() },
-  { id: BalanceTransferIds.scan, run: (app) => app.qr.scan() },
-  { id: BalanceTransferIds.showCode, run: (app) => app.tab.open("QRCode") },
-  { id: BalanceTransferIds.send, run: (app) => app.balanceXfer.start() },
-  { id: QRCodeIds.back, run: (app) => app.tab.open("BalanceTransfer") },
   { id: CARD_RECHARGE_CLASS, cls: true, run: (app) => ownRecharge(app, "CreditCard") },
   { id: RechargeAccountIds.payPal, run: (app) => ownRecharge(app, "PayPal") },
   { id: "SelectCreditCard-Card", event: "change", run: (app) => app.payment.cardSelected() },
-  { id: RechargeAccountIds.amount, event: "change", run: (app) => app.payment.amountChanged() },
   {
     id: RechargesIds.continue,
     run: (app) =>
@@ -63,6 +72,17 @@ export const events: readonly Binding[] = [
         app.view.value(RechargesIds.phone),
       ),
   },
+  { id: BalanceTransferIds.scan, run: (app) => app.qr.scan() },
+  { id: BalanceTransferIds.showCode, run: (app) => app.tab.open("QRCode") },
+  { id: BalanceTransferIds.send, run: (app) => app.balanceXfer.start() },
+  { id: QRCodeIds.back, run: (app) => app.tab.open("BalanceTransfer") },
+  { id: "addFavorite", cls: true, run: (app) => app.tab.open("AddFavorite") },
+  { id: AddFavoriteIds.add, run: (app) => app.sd.add() },
+  { id: EditFavoriteIds.delete, run: (app) => app.sd.remove() },
+  { id: EditFavoriteIds.save, run: (app) => app.sd.save() },
+  { id: ContactsIds.search, event: "keyup", run: (app) => app.contacts.search() },
+  { id: RatesIds.search, event: "keyup", run: (app) => app.rates.rateSearchChanged() },
+  { id: RatesIds.search, event: "change", run: (app) => app.rates.rateSearchChange() },
   {
     id: RechargesIds.phone,
     event: "change",
@@ -71,5 +91,8 @@ export const events: readonly Binding[] = [
   { id: RechargesIds.country, event: "change", run: (app) => app.ir.countryCarrierChanged() },
   { id: RechargesIds.carrier, event: "change", run: (app) => app.ir.countryCarrierChanged() },
   { id: RechargesIds.amount, event: "change", run: (app) => app.ir.amountChanged() },
+  { id: RechargeAccountIds.amount, event: "change", run: (app) => app.payment.amountChanged() },
+  // Not rows of the device's table: the web contacts store's re-import, and Loading's retry.
+  { id: ContactsIds.importAgain, run: (app) => app.contacts.importAgain() },
   { id: LoadingIds.retry, run: (app) => app.HTML.retry() },
 ];

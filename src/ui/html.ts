@@ -1,6 +1,7 @@
 import { createRegistrationSteps } from "../account/registration.ts";
 import { createAlertList } from "../activity/alerts.ts";
 import { createHistory } from "../activity/history.ts";
+import { createRatesTable } from "../calling/rates.ts";
 import type { App, Html } from "../core/contract.ts";
 import { compact } from "../core/json.ts";
 import type { Params } from "../core/protocol.ts";
@@ -11,18 +12,31 @@ import { loadPromotionList } from "../recharge/promotionList.ts";
 import { defaultEvent, events } from "./bindings.ts";
 import { textWithBreaks } from "./dom.ts";
 import type { BuildContext, LabelName } from "./frames.ts";
+import { dialFromKeyboard, onTouchEnd } from "./press.ts";
+import { isContactInFavorites } from "./screens/contacts.ts";
+import { fillFavorites } from "./screens/favorites.ts";
 import { BUILDERS } from "./screens/index.ts";
 import { LoadingIds } from "./screens/loading.ts";
 import type { TextKey } from "./textKeys.ts";
 
 const LABELS: Record<"EN" | "ES", Record<LabelName, string>> = {
-  EN: { menu: "Menu", close: "Close", settings: "Account settings", retry: "Try again", alerts: "Alerts" },
+  EN: {
+    menu: "Menu",
+    close: "Close",
+    settings: "Account settings",
+    retry: "Try again",
+    alerts: "Alerts",
+    importContacts: "Import contacts again",
+    erase: "Delete",
+  },
   ES: {
     menu: "Menú",
     close: "Cerrar",
     settings: "Ajustes de la cuenta",
     retry: "Reintentar",
     alerts: "Alertas",
+    importContacts: "Importar contactos de nuevo",
+    erase: "Borrar",
   },
 };
 
@@ -113,9 +127,13 @@ export function createHtml(app: App, doc: Document): Html {
           ? Array.from(doc.getElementsByClassName(row.id))
           : [doc.getElementById(row.id)];
         for (const target of targets) {
-          target?.addEventListener(row.event ?? defaultEvent, () => app.guard(() => row.run(app)));
+          if (!target) continue;
+          const run = () => app.guard(() => row.run(app));
+          if (row.event === "touchend") onTouchEnd(target, run);
+          else target.addEventListener(row.event ?? defaultEvent, run);
         }
       }
+      dialFromKeyboard(app, doc);
     },
 
     offerRetry(message, params) {
@@ -133,8 +151,10 @@ export function createHtml(app: App, doc: Document): Html {
       for (const request of again) app.json.send(request.message, request.params);
     },
 
-    loadFavorites() {},
-    loadRates() {},
+    loadFavorites: () => fillFavorites(app),
+    loadContacts: () => app.contacts.fill(),
+    isContactInFavortieList: (phones) => isContactInFavorites(app, phones),
+    loadRates: createRatesTable(app, doc),
     ...createHistory(app, doc),
     ...createAlertList(app, doc),
     getCardText: (masked) => masked, // stub until its owner lands
