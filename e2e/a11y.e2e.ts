@@ -1,5 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
+import { EN } from "../server/lang/en.ts";
+import { ES } from "../server/lang/es.ts";
 import { OVERLAY_IDS, SCREEN_IDS } from "../src/core/screens.ts";
 import { devAction, freshIdentity, openApp, register, screenshot, smsCodeFor } from "./helpers.ts";
 
@@ -10,13 +12,18 @@ type Id = (typeof SCREEN_IDS)[number] | (typeof OVERLAY_IDS)[number];
  * Take an id out as soon as its way in exists; the coverage check below fails on an id that is
  * neither visited nor listed here.
  */
-const PENDING: ReadonlySet<Id> = new Set<Id>([
-  "AddFavorite",
-  "EditFavorite",
-  "Contact-Phones",
-  "SelectCreditCard",
-  "PendingCards",
-]);
+const PENDING: ReadonlySet<Id> = new Set<Id>(["SelectCreditCard", "PendingCards"]);
+
+/** One contact with two numbers, so its row opens the numbers overlay. */
+const VCF = [
+  "BEGIN:VCARD",
+  "VERSION:3.0",
+  "N:Rodríguez-Castellanos;María Fernanda de los Ángeles;;;",
+  "TEL;TYPE=CELL:+52 (33) 9876-5432",
+  "TEL;TYPE=HOME:305 555 0142",
+  "END:VCARD",
+  "",
+].join("\r\n");
 
 interface Finding {
   where: string;
@@ -137,7 +144,7 @@ interface Step {
   id: Id;
   /** Tells apart several visits of one screen in different states. */
   state?: string;
-  reach(page: Page, phone: string): Promise<void>;
+  reach(page: Page, phone: string, t: typeof EN): Promise<void>;
 }
 
 /** How a user reaches each screen or overlay from wherever the previous step left them. */
@@ -146,7 +153,35 @@ const STEPS: readonly Step[] = [
   { id: "Alerts", reach: (page) => page.locator("#Call .AlertsButton").tap() },
   { id: "EditAccount", reach: (page) => menu(page).then(() => page.locator("#Menu-Settings").tap()) },
   { id: "Favorites", reach: (page) => menuRow(page, ".menu-row.Favorites") },
-  { id: "Contacts", reach: (page) => page.locator("#Favorites .tab.Contacts").tap() },
+  { id: "AddFavorite", reach: (page) => page.locator("#Favorites .addFavorite").tap() },
+  {
+    id: "EditFavorite",
+    reach: async (page, _phone, t) => {
+      await page.locator("#AddFavorite .Favorites").first().tap();
+      await page.locator("#Favorites-Edit-1").tap();
+      // The row's action sheet offers to edit it.
+      await page.locator(".zv-sheet").getByRole("button", { name: t.EditOneWord, exact: true }).tap();
+    },
+  },
+  {
+    id: "Contacts",
+    reach: async (page) => {
+      await page.locator("#EditFavorite .Favorites").first().tap();
+      await page.locator("#Favorites .tab.Contacts").tap();
+      // A browser without the phone's address book offers to import a contacts file.
+      const prompt = page.locator(".zv-contacts-import");
+      await expect(prompt).toBeVisible();
+      const chooser = page.waitForEvent("filechooser");
+      await prompt.locator("button").first().tap();
+      await (await chooser).setFiles({
+        name: "contacts.vcf",
+        mimeType: "text/vcard",
+        buffer: Buffer.from(VCF),
+      });
+      await expect(prompt).toBeHidden();
+    },
+  },
+  { id: "Contact-Phones", reach: (page) => page.locator("#Contacts-list .pick-row").first().tap() },
   { id: "Rates", reach: (page) => menuRow(page, "#Menu-Rates") },
   { id: "RechargeHistory", reach: (page) => menuRow(page, ".menu-row.RechargeHistory") },
   { id: "CallHistory", reach: (page) => page.locator("#RechargeHistory .tab.CallHistory").tap() },
@@ -187,7 +222,10 @@ const STEPS: readonly Step[] = [
   },
 ];
 
-for (const locale of ["en-US", "es-US"] as const) {
+for (const [locale, t] of [
+  ["en-US", EN],
+  ["es-US", ES],
+] as const) {
   const lang = locale.slice(0, 2).toLowerCase();
   test.describe(`accessibility in ${locale}`, () => {
     test.use({ locale });
@@ -229,7 +267,7 @@ for (const locale of ["en-US", "es-US"] as const) {
 
       for (const step of STEPS) {
         if (PENDING.has(step.id)) continue;
-        await step.reach(page, phone);
+        await step.reach(page, phone, t);
         await check(step.id, step.state);
         // Overlays close again, so the next step starts from the screen underneath.
         if ((OVERLAY_IDS as readonly string[]).includes(step.id)) {
@@ -238,7 +276,12 @@ for (const locale of ["en-US", "es-US"] as const) {
         }
       }
 
-      // A confirm dialog of the device's own, over a screen.
+      // The dialogs of the device's own over the screens: an action sheet and a confirm dialog.
+      await menuRow(page, ".menu-row.Favorites");
+      await page.locator("#Favorites-Edit-1").tap();
+      findings.push(...(await audit(page, ".zv-sheet", `action sheet ${lang}`)));
+      await page.keyboard.press("Escape");
+      await expect(page.locator(".zv-sheet")).toHaveCount(0);
       await menu(page);
       await page.locator("#Menu-Settings").tap();
       await page.locator("#EditAccount-RemoveAccount").tap();

@@ -247,3 +247,11 @@ describe("overlays and the keyboard", () => {
     expect(button.textContent).toBe("Alertas 3");
   });
 });
+
+it("lets the keyboard reach the rates table's scrolling region, named by the screen's title", async () => {
+  const t = createTestApp();
+  await startWithScreens(t);
+  const region = document.querySelector("#Rates .screen-list")!;
+  expect(region.getAttribute("tabindex")).toBe("0");
+  expect(region.getAttribute("aria-label")).toBe(textTables.EN.CallsRates);
+});
