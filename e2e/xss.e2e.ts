@@ -2,6 +2,21 @@ import { expect, type Page, type Route, test } from "@playwright/test";
 import { EN } from "../server/lang/en.ts";
 import { devAction, freshIdentity, openApp, register, screenshot } from "./helpers.ts";
 
+/** Types a destination on Recharges as a user does: the lookup runs when the field is committed. */
+async function lookUp(page: Page, number: string): Promise<void> {
+  const field = page.locator("#Recharges-Phone");
+  await field.fill(number);
+  await field.press("Enter");
+  await field.blur();
+}
+
+const toScreen = async (page: Page, row: string, id: string) => {
+  if (!(await page.locator("#Menu").isVisible()))
+    await page.locator(".screen:not([hidden]) .MenuButton").tap();
+  await page.locator(`#Menu ${row}`).tap();
+  await expect(page.locator(`#${id}`)).toBeVisible();
+};
+
 /**
  * Well-known ways to make a page run text as code. Each one, if it ever ran, would call the
  * detector the page is given below or open a browser dialog; none may do either.
@@ -26,15 +41,7 @@ const PAYLOADS = [
  * Texts the client shows whose way in is not built yet: add a case for each as it lands and take
  * it out of here. Each is listed as a fixme journey, so the gap shows in every run.
  */
-const PENDING_TEXTS = [
-  "favorite names (list, speed dials, edit screen)",
-  "promotions",
-  "recharge price lists and price blocks",
-  "rate lookup replies",
-  "saved and pending card texts",
-  "recharge result (Success and Error overlays)",
-  "recent recharges overlay (opened from Recharges)",
-] as const;
+const PENDING_TEXTS = ["saved and pending card texts"] as const;
 
 interface Detector {
   hits: string[];
@@ -73,13 +80,16 @@ async function expectNothingRan(page: Page, dialogs: string[]): Promise<void> {
 }
 
 /** Lets a request reach the real service, then rewrites the data of its reply. */
-async function tamper(route: Route, change: (data: Record<string, unknown>) => void): Promise<void> {
+async function tamper(
+  route: Route,
+  change: (data: Record<string, unknown>, reply: { Function?: string; Data?: unknown }) => void,
+): Promise<void> {
   const response = await route.fetch();
   const body = await response.text();
   const open = body.indexOf("(");
   const close = body.lastIndexOf(")");
-  const reply = JSON.parse(body.slice(open + 1, close)) as { Data?: Record<string, unknown> };
-  if (reply.Data && typeof reply.Data === "object") change(reply.Data);
+  const reply = JSON.parse(body.slice(open + 1, close)) as { Function?: string; Data?: unknown };
+  change((reply.Data ?? {}) as Record<string, unknown>, reply);
   await route.fulfill({ response, body: `${body.slice(0, open)}(${JSON.stringify(reply)})` });
 }
 
@@ -205,6 +215,14 @@ test.describe("hostile server texts", () => {
     }
     await screenshot(page, "xss-call-history");
 
+    await toScreen(page, ".menu-row.USAIR", "Recharges");
+    await page.locator("#Recharges-Recents").tap();
+    const recent = page.locator("#RecentRecharges-list tr.history-row");
+    await expect(recent).toHaveCount(PAYLOADS.length);
+    for (const [i, text] of PAYLOADS.entries()) await expect(recent.nth(i)).toContainText(text);
+    await page.keyboard.press("Escape");
+    await toScreen(page, ".menu-row.CallHistory", "CallHistory");
+
     // Each banner in turn, tapped: none may run, navigate or open anything.
     for (let i = 0; i < 4; i++) {
       await page.locator("#CallHistory .BottomBanner").tap();
@@ -256,6 +274,149 @@ test.describe("hostile server texts", () => {
     await expect(question.getByRole("button").first()).toHaveText(hostile("YesDeleteAccount"));
     await screenshot(page, "xss-texts-dialog");
     await page.keyboard.press("Escape");
+    await expectNothingRan(page, dialogs);
+  });
+
+  test("favorite names typed by the user show as typed in the list, the edit screen and the speed dials", async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    const dialogs = await arm(page);
+    const { device, phone } = freshIdentity("xss-fav");
+    await openApp(page, device);
+    await register(page, phone, "Ana");
+    await toScreen(page, ".menu-row.Favorites", "Favorites");
+    for (const [i, text] of PAYLOADS.entries()) {
+      await page.locator("#Favorites .addFavorite").tap();
+      await page.locator("#AddFavorite-Name").fill(text);
+      await page.locator("#AddFavorite-Phone").fill(`+52 33 1234 ${String(5600 + i)}`);
+      await page.locator("#AddFavorite-Add").tap();
+      await expect(page.locator("#Favorites")).toBeVisible();
+    }
+    const rows = page.locator("#Favorites-list .pick-row");
+    // Three demo favorites come first.
+    await expect(rows).toHaveCount(3 + PAYLOADS.length);
+    for (const [i, text] of PAYLOADS.entries()) await expect(rows.nth(3 + i)).toContainText(text);
+    await screenshot(page, "xss-favorites");
+    // After a reload the names come back from the service's record.
+    await page.reload();
+    await expect(page.locator("#Menu")).toBeVisible();
+    await toScreen(page, ".menu-row.Favorites", "Favorites");
+    for (const [i, text] of PAYLOADS.entries()) await expect(rows.nth(3 + i)).toContainText(text);
+    await rows.nth(3).tap();
+    await page.locator(".zv-sheet").getByRole("button", { name: EN.EditOneWord, exact: true }).tap();
+    await expect(page.locator("#EditFavorite-Name")).toHaveValue(PAYLOADS[0]);
+    await expectNothingRan(page, dialogs);
+  });
+
+  test("recharge, promotion, rate and result replies of a tampered peer show as text", async ({ page }) => {
+    test.setTimeout(90_000);
+    const dialogs = await arm(page);
+    const distinct = new Map<string, string>();
+    const hostileFor = (value: unknown) => {
+      const key = String(value);
+      if (!distinct.has(key)) distinct.set(key, payload(distinct.size));
+      return distinct.get(key)!;
+    };
+    type Entry = Record<string, unknown>;
+    await page.route(/\/1\/\?.*&O=(SearchIR|GetIRPromos|CheckRateForNumber|RechFromAward)(&|$)/, (route) => {
+      const query = new URL(route.request().url()).searchParams;
+      const message = query.get("O");
+      return tamper(route, (data, reply) => {
+        // Only the number looked up for its selectors; the others keep their carrier's catalog.
+        if (query.get("NTR") === "524412345678" && Array.isArray(data)) {
+          for (const entry of data as Entry[]) {
+            entry.Country = hostileFor(entry.Country);
+            entry.Carrier = hostileFor(entry.Carrier);
+          }
+        } else if (message === "SearchIR" && reply.Function === "LoadIRPriceBlocks") {
+          for (const block of data.Blocks as Entry[]) {
+            for (const field of ["Carrier", "Subtitle", "Disclaimer"])
+              block[field] = hostileFor(block[field]);
+            for (const price of block.Prices as Entry[])
+              for (const field of ["Receive", "MB", "Days"])
+                if (field in price) price[field] = hostileFor(price[field]);
+          }
+        } else if (message === "GetIRPromos") {
+          for (const list of Object.values(data) as Entry[][])
+            for (const [i, item] of list.entries()) {
+              item.Country = payload(i);
+              item.Carrier = payload(i + 1);
+              item.Text1 = payload(i + 2);
+              item.Text2 = payload(i + 3);
+            }
+        } else if (message === "CheckRateForNumber") {
+          reply.Data = PAYLOADS[0];
+        } else if (message === "RechFromAward" && reply.Function === "IRRechargeSuccess") {
+          Object.assign(data, {
+            Country: payload(0),
+            Carrier: payload(1),
+            PhoneNumber: payload(2),
+            Code: payload(3),
+            TransCode: payload(3),
+          });
+        } else if (message === "RechFromAward" && reply.Function === "IRRechargeFailed") {
+          reply.Data = PAYLOADS[4];
+        }
+      });
+    });
+    const { device, phone } = freshIdentity("xss-ir");
+    await openApp(page, device);
+    await register(page, phone, "Ana");
+    await devAction(page.context(), `Award $10 ${phone}`);
+    await page.reload();
+    await expect(page.locator("#Menu")).toBeVisible();
+    await toScreen(page, ".menu-row.USAIR", "Recharges");
+
+    // A price list: its countries and carriers become the selectors' options.
+    await lookUp(page, "524412345678");
+    await expect(page.locator("#Recharges-CountryCarrierRow")).toBeVisible();
+    const options = [
+      ...(await page.locator("#Recharges-Country option").allTextContents()),
+      ...(await page.locator("#Recharges-Carrier option").allTextContents()),
+    ];
+    for (const text of distinct.values()) expect(options).toContain(text);
+
+    // Price blocks: titles, subtitles, disclaimers and the texts under the price buttons.
+    distinct.clear();
+    await lookUp(page, "18095551234");
+    await expect(page.locator("#Recharges-AmountRowOR .ir-block-title").first()).toBeVisible();
+    const shown = (await page.locator("#Recharges-AmountRowOR").textContent()) ?? "";
+    for (const text of distinct.values()) expect(shown).toContain(text);
+    await screenshot(page, "xss-price-blocks");
+
+    await page.locator("#Recharges .IRPromotions").tap();
+    const promos = page.locator("#IRPromotions-list tr");
+    await expect(promos).not.toHaveCount(0);
+    for (const [i] of (await promos.all()).entries()) {
+      await expect(promos.nth(i)).toContainText(payload(i));
+      await expect(promos.nth(i)).toContainText(payload(i + 2));
+    }
+    await screenshot(page, "xss-promotions");
+    await page.keyboard.press("Escape");
+
+    // The carrier refuses destinations ending in 990010 with a message of its own.
+    await lookUp(page, "525512990010");
+    await page.locator("#Recharges-AmountRowOR .ir-price").first().tap();
+    await page.getByRole("alertdialog").getByRole("button", { name: EN.UsePrizes }).tap();
+    await expect(page.locator("#Error-Message")).toHaveText(PAYLOADS[4]);
+    await page.keyboard.press("Escape");
+
+    await toScreen(page, ".menu-row.USAIR", "Recharges");
+    await lookUp(page, "525512345678");
+    await page.locator("#Recharges-AmountRowOR .ir-price").first().tap();
+    await page.getByRole("alertdialog").getByRole("button", { name: EN.UsePrizes }).tap();
+    const success = page.locator("#Success");
+    await expect(success).toBeVisible();
+    // Provider and number are the ones the user chose; the confirmation code is the service's.
+    await expect(page.locator("#Success-ConfirmCode")).toContainText(payload(3));
+    await screenshot(page, "xss-success");
+    await page.keyboard.press("Escape");
+
+    await toScreen(page, "#Menu-Rates", "Rates");
+    await page.locator("#Rates-Search").fill("+52 55 1234 5678");
+    await page.locator("#Rates-Search").press("Enter");
+    await expect(page.getByRole("status").filter({ hasText: EN.ErrorSearchingRate })).toBeVisible();
     await expectNothingRan(page, dialogs);
   });
 });
