@@ -4,7 +4,7 @@
 import type { AccountSettings, AccountState, PushRoad, RegistrationSteps } from "../account/types.ts";
 import type { Banner, TouchBehaviour } from "../activity/types.ts";
 import type { Call, Contacts, PhoneDialer, RateLookup, SpeedDials } from "../calling/types.ts";
-import type { Payment } from "../payments/types.ts";
+import type { CardHtml, Payment } from "../payments/types.ts";
 import type { Platform, PushRegistration } from "../platform/platform.ts";
 import type { Ir, Promotions } from "../recharge/types.ts";
 import type { BalanceXfer, Qr } from "../transfer/types.ts";
@@ -84,7 +84,7 @@ export interface Tab {
   closeOverlay(): void;
 }
 
-export interface Html extends RegistrationSteps {
+export interface Html extends RegistrationSteps, CardHtml {
   areScreensLoaded: boolean;
   events: readonly Binding[];
   loadHTML(): void;

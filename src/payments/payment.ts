@@ -1,29 +1,28 @@
 import type { App } from "../core/contract.ts";
-import type { ServerReply } from "../core/protocol.ts";
-import type { Payment } from "./types.ts";
+import { readNumber } from "../core/money.ts";
+import type { PaymentFlow } from "./types.ts";
 
 const ignore = () => {};
 
-export const createPayment = (app: App): Payment => {
-  const payment: Payment = {
-    cardCheckDelay: 30,
-    start() {
-      payment.getSaved();
-      payment.getPending();
-    },
+export const createPayment = (app: App): PaymentFlow => {
+  const payment: PaymentFlow = {
     internationalRecharge() {},
     reset() {},
-    getSaved() {
-      app.json.send("GetAppSavedCardList");
+    // stub until its owner lands: no award offer yet, straight to the card screens
+    accountRecharge(_type, amount) {
+      if (readNumber(amount) > 0) app.payment.showCreditCardScreens2();
+      else app.toast(app.text("PleaseSelectAmount"));
     },
-    getPending() {
-      app.json.send("GetAppPendingCardList");
+    // stub until its owner lands
+    showCreditCardScreens2() {
+      if (app.user !== null && app.payment.savedCards.length > 0) app.tab.open("SelectCreditCard");
+      else app.payment.openAddCreditCardScreen();
+    },
+    // stub until its owner lands
+    openAddCreditCardScreen() {
+      app.tab.open("AddCreditCard");
     },
     outcomes: {
-      LoadSavedCardList: ignore,
-      LoadPendingCardList: ignore,
-      IsCardVerified: ignore,
-      IsCardRemoved: ignore,
       IRSuccess: ignore,
       IRRechargeSuccess: ignore,
       ZVRechargeSuccess: ignore,

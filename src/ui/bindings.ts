@@ -1,9 +1,12 @@
 import type { App, Binding, EventKind } from "../core/contract.ts";
+import { readNumber } from "../core/money.ts";
+import { AddCreditCardIds } from "./screens/addCreditCard.ts";
 import { ConfirmationCodeIds } from "./screens/confirmationCode.ts";
 import { CreateAccountIds } from "./screens/createAccount.ts";
 import { EditAccountIds } from "./screens/editAccount.ts";
 import { LoadingIds } from "./screens/loading.ts";
 import { MenuIds } from "./screens/menu.ts";
+import { SelectCreditCardIds } from "./screens/selectCreditCard.ts";
 
 export const defaultEvent: EventKind = "click";
 
@@ -33,5 +36,14 @@ export const events: readonly Binding[] = [
   { id: "MenuButton", cls: true, run: (app) => app.tab.open("Menu") },
   { id: EditAccountIds.remove, run: (app) => app.removeUser() },
   { id: EditAccountIds.save, run: (app) => app.saveUserChanges() },
+  // stub until its owner lands: the payment flow's row for the card buttons
+  {
+    id: "CCZVRecharge",
+    cls: true,
+    run: (app) =>
+      app.payment.accountRecharge("CreditCard", readNumber(app.view.value("RechargeAccount-RechargeAmount"))),
+  },
+  { id: SelectCreditCardIds.addCard, run: (app) => app.payment.openAddCreditCardScreen() },
+  { id: AddCreditCardIds.continue, run: (app) => app.payment.addCardContinue() },
   { id: LoadingIds.retry, run: (app) => app.HTML.retry() },
 ];

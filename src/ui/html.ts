@@ -3,6 +3,7 @@ import type { App, Html } from "../core/contract.ts";
 import { compact } from "../core/json.ts";
 import type { Params, ServerReply } from "../core/protocol.ts";
 import { OVERLAY_IDS } from "../core/screens.ts";
+import { createCardHtml } from "../payments/cards.ts";
 import { defaultEvent, events } from "./bindings.ts";
 import { textWithBreaks } from "./dom.ts";
 import type { BuildContext, LabelName } from "./frames.ts";
@@ -62,6 +63,7 @@ export function createHtml(app: App, doc: Document): Html {
     areScreensLoaded: false,
     events,
     ...createRegistrationSteps(app),
+    ...createCardHtml(app, doc),
 
     loadHTML() {
       app.json.send("CkLang");
