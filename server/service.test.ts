@@ -100,7 +100,6 @@ describe("the endpoint", () => {
   });
 
   it.each([
-    ["GetAppSavedCardList", { Function: "LoadSavedCardList", Data: [] }],
     ["GetIRPromos", { Function: "LoadIRPromos", Data: { EN: [], ES: [] } }],
     ["CallZVNumber", { Function: "DialZVNow" }],
     ["AddFavorite", { Function: "NotAvailable" }],

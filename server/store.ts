@@ -81,6 +81,16 @@ const MIGRATIONS: readonly string[] = [
     state TEXT NOT NULL
   );
   `,
+  // Cards: where each one stands with the processor, when a waiting one is decided by itself,
+  // and whether the user took it off the app's lists.
+  `
+  ALTER TABLE cards RENAME COLUMN state TO status;
+  ALTER TABLE cards ADD COLUMN brand TEXT NOT NULL DEFAULT '';
+  ALTER TABLE cards ADD COLUMN pending_until INTEGER;
+  ALTER TABLE cards ADD COLUMN hidden INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE cards ADD COLUMN created_at INTEGER NOT NULL DEFAULT 0;
+  CREATE INDEX cards_account_status ON cards(account_id, status);
+  `,
 ];
 
 export interface AccountRow {

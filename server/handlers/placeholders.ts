@@ -24,9 +24,5 @@ export const PLACEHOLDER_HANDLERS: Readonly<Record<string, Handler>> = {
   GetIRPromos: reply("LoadIRPromos", { EN: [], ES: [] }),
   SearchIR: notAvailable,
   RechFromAward: paymentUnavailable,
-  VerifyAppCard: notAvailable,
   IRCardID: paymentUnavailable,
-  AppCardRemoveFromDisplay: notAvailable,
-  GetAppSavedCardList: reply("LoadSavedCardList", []),
-  GetAppPendingCardList: reply("LoadPendingCardList", []),
 };
