@@ -100,6 +100,13 @@ for (const [locale, lang, T] of [
       await expect(selectBar).toHaveText("1 tarjeta en autorización");
       await screenshot(page, `select-credit-card-pending-${lang}`);
 
+      const dev = await context.newPage();
+      await dev.goto("/dev");
+      const section = dev.getByRole("region", { name: /^Account / }).filter({ hasText: phone });
+      await expect(section).toContainText("510510---5100");
+      await expect(section).not.toContainText("5105105105105100");
+      await section.screenshot({ path: `test-results/screens/dev-cards-${lang}.png` });
+      await dev.close();
       await devAction(context, `Authorise 510510---5100 ${phone}`);
       await page.clock.fastForward(30_000);
       await expect(selectBar).toBeHidden();
