@@ -1,7 +1,9 @@
 import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import Database from "better-sqlite3";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { openStore } from "./store.ts";
 import { type Running, startService } from "./testHarness.ts";
 import { brandOf, luhn, PENDING_MS, TEST_NUMBERS } from "./world/cards.ts";
 
@@ -263,5 +265,46 @@ describe("card data at rest and in the log", () => {
     }
     expect(dump).toContain('"leading_digits":"411111","last_digits":"1111"');
     expect(log).toContain("411111---1111");
+  });
+});
+
+describe("the card migration", () => {
+  it("keeps the cards of a database made before it, as authorised and showing", async () => {
+    dir = mkdtempSync(join(tmpdir(), "zv-cards-"));
+    const file = join(dir, "old.db");
+    // A file as the first schema left it: the same tables, cards with their old state column.
+    const fresh = openStore(file);
+    fresh.db.exec(`DROP INDEX cards_account_status;
+      ALTER TABLE cards RENAME COLUMN status TO state;
+      ALTER TABLE cards DROP COLUMN brand; ALTER TABLE cards DROP COLUMN pending_until;
+      ALTER TABLE cards DROP COLUMN hidden; ALTER TABLE cards DROP COLUMN created_at;`);
+    fresh.close();
+    const old = new Database(file);
+    old.pragma("foreign_keys = OFF");
+    old
+      .prepare(
+        "INSERT INTO cards (account_id, leading_digits, last_digits, exp_month, exp_year, state) VALUES (?, ?, ?, ?, ?, ?)",
+      )
+      .run(7, "411111", "1111", "4", "2029", "authorised");
+    old.pragma("user_version = 1");
+    old.close();
+    const store = openStore(file);
+    expect(store.db.prepare("SELECT * FROM cards").all()).toEqual([
+      {
+        id: 1,
+        account_id: 7,
+        leading_digits: "411111",
+        last_digits: "1111",
+        exp_month: "4",
+        exp_year: "2029",
+        status: "authorised",
+        brand: "",
+        pending_until: null,
+        hidden: 0,
+        created_at: 0,
+      },
+    ]);
+    store.close();
+    await start();
   });
 });

@@ -337,3 +337,11 @@ describe("year list", () => {
     );
   });
 });
+
+describe("card screen buttons", () => {
+  it("opens the form from the card choice", () => {
+    t.app.tab.open("SelectCreditCard");
+    tap(el("SelectCreditCard-AddCard"));
+    expect(t.app.tab.current).toBe("AddCreditCard");
+  });
+});
