@@ -319,6 +319,13 @@ describe("card form", () => {
     );
     expect([select(ids.month).value, select(ids.year).value]).toEqual(["0", "0"]);
   });
+
+  it("forgets what was typed when the page is left", () => {
+    t.app.tab.open("AddCreditCard");
+    fill({});
+    window.dispatchEvent(new Event("pagehide"));
+    expect([el(ids.cardNumber).value, el(ids.csv).value]).toEqual(["", ""]);
+  });
 });
 
 describe("year list", () => {

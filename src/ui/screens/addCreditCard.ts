@@ -116,9 +116,11 @@ export function buildAddCreditCard(ctx: BuildContext): HTMLElement {
       ),
     ],
   });
-  // Card data must not outlive its screen: leaving it empties the form.
+  // Card data must not outlive its screen: leaving it, or leaving the page (which a browser
+  // may keep in its back-forward cache with the fields filled), empties the form.
   new MutationObserver(() => {
     if (section.hidden) clearCardForm(section, true);
   }).observe(section, { attributes: true, attributeFilter: ["hidden"] });
+  section.ownerDocument.defaultView?.addEventListener("pagehide", () => clearCardForm(section, true));
   return section;
 }
