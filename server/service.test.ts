@@ -146,7 +146,6 @@ describe("the endpoint", () => {
   });
 
   it.each([
-    ["GetAppSavedCardList", { Function: "LoadSavedCardList", Data: [] }],
     ["GetIRPromos", { Function: "LoadIRPromos", Data: { EN: [], ES: [] } }],
     ["CallZVNumber", { Function: "DialZVNow" }],
     ["AddFavorite", { Function: "NotAvailable" }],

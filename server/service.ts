@@ -1,6 +1,7 @@
 import type { IncomingMessage, RequestListener, ServerResponse } from "node:http";
 import type { ServerReply } from "../src/core/protocol.ts";
 import { ACCOUNT_HANDLERS } from "./handlers/account.ts";
+import { CARD_HANDLERS } from "./handlers/cards.ts";
 import { PAYMENT_HANDLERS } from "./handlers/payments.ts";
 import { PLACEHOLDER_HANDLERS } from "./handlers/placeholders.ts";
 import { TRANSFER_HANDLERS } from "./handlers/transfer.ts";
@@ -18,7 +19,13 @@ import type { Log } from "./world/sms.ts";
 const MAX_FORM_BYTES = 16 * 1024;
 
 const HANDLERS: ReadonlyMap<string, Handler> = new Map(
-  Object.entries({ ...PLACEHOLDER_HANDLERS, ...ACCOUNT_HANDLERS, ...TRANSFER_HANDLERS, ...PAYMENT_HANDLERS }),
+  Object.entries({
+    ...PLACEHOLDER_HANDLERS,
+    ...ACCOUNT_HANDLERS,
+    ...TRANSFER_HANDLERS,
+    ...PAYMENT_HANDLERS,
+    ...CARD_HANDLERS,
+  }),
 );
 
 export interface ServiceOptions {

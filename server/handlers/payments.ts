@@ -2,12 +2,11 @@ import { randomInt } from "node:crypto";
 import type Database from "better-sqlite3";
 import type { ServerReply } from "../../src/core/protocol.ts";
 import type { AccountRow, Store } from "../store.ts";
+import { payingCard } from "../world/cards.ts";
 import type { Context, Handler } from "./types.ts";
 
 export const OWN_COUNTRY = "United States";
 export const OWN_CARRIER = "Zolvano";
-/** The card state in which a card may pay; the card handlers write it. */
-export const AUTHORISED_CARD_STATE = "saved";
 /** One recharge may not pass this, in cents. */
 export const MAX_RECHARGE_CENTS = 50_000;
 /**
@@ -151,9 +150,6 @@ function prepare(db: Database.Database) {
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ),
     row: db.prepare<[number], RechargeRecord>("SELECT * FROM recharges WHERE id = ?"),
-    card: db.prepare<[number, number], { state: string }>(
-      "SELECT state FROM cards WHERE id = ? AND account_id = ?",
-    ),
   };
 }
 
@@ -266,8 +262,10 @@ const byCard: Handler = (ctx) => {
   if (account.has_card !== 1) return fail("noCardPayment");
   const cardId = Number(ctx.params.text("CID"));
   const card =
-    Number.isSafeInteger(cardId) && cardId > 0 ? sql(ctx.store).card.get(cardId, account.id) : undefined;
-  if (card?.state !== AUTHORISED_CARD_STATE) return fail("badCard");
+    Number.isSafeInteger(cardId) && cardId > 0
+      ? payingCard(ctx.store, account.id, cardId, ctx.now())
+      : undefined;
+  if (!card) return fail("badCard");
   const number = ctx.params.text("NTR");
   const refused = refusal(ctx, account, own, true);
   if (refused) return refused;

@@ -19,8 +19,4 @@ export const PLACEHOLDER_HANDLERS: Readonly<Record<string, Handler>> = {
   CheckRateForNumber: notAvailable,
   GetIRPromos: reply("LoadIRPromos", { EN: [], ES: [] }),
   SearchIR: notAvailable,
-  VerifyAppCard: notAvailable,
-  AppCardRemoveFromDisplay: notAvailable,
-  GetAppSavedCardList: reply("LoadSavedCardList", []),
-  GetAppPendingCardList: reply("LoadPendingCardList", []),
 };

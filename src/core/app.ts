@@ -9,7 +9,9 @@ import { createContacts } from "../calling/contacts.ts";
 import { createPhoneDialer } from "../calling/dialer.ts";
 import { createSpeedDials } from "../calling/favorites.ts";
 import { createRateLookup } from "../calling/rates.ts";
+import { createPaymentCards } from "../payments/cards.ts";
 import { createPayment } from "../payments/payment.ts";
+import type { Payment, PaymentCards, PaymentFlow } from "../payments/types.ts";
 import type { Platform } from "../platform/platform.ts";
 import { createIr } from "../recharge/ir.ts";
 import { createPromotions } from "../recharge/promotions.ts";
@@ -120,8 +122,13 @@ export function createApp(platform: Platform, settings: Settings, doc: Document 
     contacts: createContacts(),
     promotions: createPromotions(app),
     ir: createIr(),
-    payment: createPayment(app, doc),
+    payment: combinePayment(createPayment(app, doc), createPaymentCards(app)),
     rates: createRateLookup(),
   };
   return Object.assign(app, parts);
+}
+
+/** The flow's own record becomes the component, so whatever it holds of itself stays the one record. */
+function combinePayment(flow: PaymentFlow, cards: PaymentCards): Payment {
+  return Object.assign(flow, cards, { outcomes: { ...flow.outcomes, ...cards.outcomes } });
 }

@@ -17,19 +17,9 @@ const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 const el = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
 const field = (id: string) => el<HTMLInputElement & HTMLSelectElement>(id);
 
-/** Controls of the screens the flow clears but does not build; their owners' screens carry them. */
+/** Controls of the recharge screen that the flow clears but does not build; its owner's screen carries them. */
 function standIns(): void {
-  const select = (id: string, values: string[]) =>
-    h("select", { id }, ...values.map((v) => h("option", { value: v }, v)));
   document.body.append(
-    h("input", { id: "AddCreditCard-FirstName" }),
-    h("input", { id: "AddCreditCard-LastName" }),
-    h("input", { id: "AddCreditCard-CardNumber" }),
-    select("AddCreditCard-ExpirationMonth", ["0", "1", "12"]),
-    select("AddCreditCard-ExpirationYear", ["0", "2027"]),
-    h("input", { id: "AddCreditCard-CSV" }),
-    h("input", { id: "AddCreditCard-Zip" }),
-    select("SelectCreditCard-Card", ["0", "7", "12"]),
     h("input", { id: "Recharges-Phone" }),
     h("div", { id: "Recharges-CountryCarrierRow" }),
     h("div", { id: "Recharges-AmountRow" }),
@@ -63,6 +53,9 @@ const cards = [
   { ID: "7", Number: "4111---1111" },
   { ID: 12, Number: "5500---0004" },
 ];
+/** The saved list arrives as the service sends it, and fills the card selector. */
+const saveCards = () =>
+  t.app.dispatch({ Option: "GetAppSavedCardList", Function: "LoadSavedCardList", Data: cards });
 
 describe("accountRecharge", () => {
   beforeEach(() => startWith());
@@ -217,14 +210,13 @@ describe("the award decision", () => {
 describe("the card confirmation", () => {
   beforeEach(async () => {
     await startWith();
-    t.app.payment.savedCards = [...cards];
+    saveCards();
     t.fake.holdDialogs = true;
   });
 
   const choose = (value: string) => {
-    // The binding row reaches the selector its owner builds; here the stand-in is set directly.
     field("SelectCreditCard-Card").value = value;
-    t.app.payment.cardSelected();
+    field("SelectCreditCard-Card").dispatchEvent(new Event("change"));
   };
 
   it("opens the card choice with saved cards, and the dialog names target, amount and card", () => {
@@ -318,8 +310,9 @@ describe("reset and the amount selector", () => {
       carrier: "b",
       destination: "c",
     });
-    p.savedCards = [...cards];
+    saveCards();
     fill();
+    expect(field("SelectCreditCard-Card").value).toBe("7");
     p.reset();
     expect([p.type, p.amount, p.cardID, p.isZV, p.country, p.carrier, p.destination]).toEqual([
       "",
@@ -380,9 +373,6 @@ describe("reset and the amount selector", () => {
 
   it("leaving the card form clears the card number and security code, and keeps the rest", async () => {
     await startWith();
-    const card = h("section", { id: "AddCreditCard", class: "screen", hidden: true });
-    document.getElementById("AddCreditCard")?.replaceWith(card);
-    card.append(...["CardNumber", "CSV", "Zip"].map((id) => el(`AddCreditCard-${id}`)));
     t.app.tab.open("AddCreditCard");
     for (const id of ["CardNumber", "CSV", "Zip"]) field(`AddCreditCard-${id}`).value = "4111111111111111";
     t.app.tab.open("Menu");
@@ -398,7 +388,7 @@ describe("reset and the amount selector", () => {
 describe("card data", () => {
   it("the typed card number and security code reach no log line, dialog, address or request", async () => {
     await startWith({ AWARD_BALANCE: 50 });
-    t.app.payment.savedCards = [...cards];
+    saveCards();
     field("AddCreditCard-CardNumber").value = "4111111111111111";
     field("AddCreditCard-CSV").value = "737";
     t.fake.answers.push(2, 1);

@@ -1,5 +1,6 @@
 import type { App, Binding, EventKind } from "../core/contract.ts";
 import { readNumber } from "../core/money.ts";
+import { AddCreditCardIds } from "./screens/addCreditCard.ts";
 import { BalanceTransferIds } from "./screens/balanceTransfer.ts";
 import { ConfirmationCodeIds } from "./screens/confirmationCode.ts";
 import { CreateAccountIds } from "./screens/createAccount.ts";
@@ -9,6 +10,7 @@ import { MenuIds } from "./screens/menu.ts";
 import { QRCodeIds } from "./screens/qrCode.ts";
 import { RecentRechargesIds } from "./screens/recentRechargesOverlay.ts";
 import { CARD_RECHARGE_CLASS, RechargeAccountIds } from "./screens/rechargeAccount.ts";
+import { SelectCreditCardIds } from "./screens/selectCreditCard.ts";
 
 const ownRecharge = (app: App, type: string) =>
   app.payment.accountRecharge(type, readNumber(app.view.value(RechargeAccountIds.amount)));
@@ -43,13 +45,15 @@ export const events: readonly Binding[] = [
   { id: "BottomBanner", cls: true, run: (app) => app.banner.click() },
   { id: EditAccountIds.remove, run: (app) => app.removeUser() },
   { id: EditAccountIds.save, run: (app) => app.saveUserChanges() },
+  { id: CARD_RECHARGE_CLASS, cls: true, run: (app) => ownRecharge(app, "CreditCard") },
+  { id: RechargeAccountIds.payPal, run: (app) => ownRecharge(app, "PayPal") },
+  { id: SelectCreditCardIds.addCard, run: (app) => app.payment.openAddCreditCardScreen() },
+  { id: SelectCreditCardIds.card, event: "change", run: (app) => app.payment.cardSelected() },
+  { id: AddCreditCardIds.continue, run: (app) => app.payment.addCardContinue() },
   { id: BalanceTransferIds.scan, run: (app) => app.qr.scan() },
   { id: BalanceTransferIds.showCode, run: (app) => app.tab.open("QRCode") },
   { id: BalanceTransferIds.send, run: (app) => app.balanceXfer.start() },
   { id: QRCodeIds.back, run: (app) => app.tab.open("BalanceTransfer") },
-  { id: CARD_RECHARGE_CLASS, cls: true, run: (app) => ownRecharge(app, "CreditCard") },
-  { id: RechargeAccountIds.payPal, run: (app) => ownRecharge(app, "PayPal") },
-  { id: "SelectCreditCard-Card", event: "change", run: (app) => app.payment.cardSelected() },
   { id: RechargeAccountIds.amount, event: "change", run: (app) => app.payment.amountChanged() },
   { id: LoadingIds.retry, run: (app) => app.HTML.retry() },
 ];

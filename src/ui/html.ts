@@ -5,6 +5,7 @@ import type { App, Html } from "../core/contract.ts";
 import { compact } from "../core/json.ts";
 import type { Params } from "../core/protocol.ts";
 import { OVERLAY_IDS } from "../core/screens.ts";
+import { createCardHtml } from "../payments/cards.ts";
 import { defaultEvent, events } from "./bindings.ts";
 import { textWithBreaks } from "./dom.ts";
 import type { BuildContext, LabelName } from "./frames.ts";
@@ -64,6 +65,7 @@ export function createHtml(app: App, doc: Document): Html {
     areScreensLoaded: false,
     events,
     ...createRegistrationSteps(app),
+    ...createCardHtml(app, doc),
 
     loadHTML() {
       app.json.send("CkLang");
@@ -134,7 +136,6 @@ export function createHtml(app: App, doc: Document): Html {
     loadRates() {},
     ...createHistory(app, doc),
     ...createAlertList(app, doc),
-    getCardText: (masked) => masked, // stub until its owner lands
   };
   return html;
 }
