@@ -1,6 +1,7 @@
 // Checks the client's budgets; exits non-zero when one is exceeded so a regression cannot slip by.
 import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { measureRechargeDraw } from "./recharge.ts";
 import { measureScreenBuild } from "./screens.ts";
 import { type RunningService, startService } from "./service.ts";
 import { measureAssets } from "./size.ts";
@@ -8,6 +9,7 @@ import { measureAssets } from "./size.ts";
 const root = resolve(fileURLToPath(new URL("..", import.meta.url)));
 const SIZE_LIMIT = 40 * 1024;
 const BUILD_LIMIT_MS = 16;
+const RECHARGE_DRAW_LIMIT_MS = 8;
 const RUNS = 7;
 const CPU_SLOWDOWN = 4;
 const LOAD_TIMEOUT_MS = 15_000;
@@ -72,6 +74,28 @@ async function screenBudget(): Promise<void> {
   }
 }
 
+async function rechargeDrawBudget(): Promise<void> {
+  const name = `recharge lookup reply to Telcel catalog drawn, median, ${CPU_SLOWDOWN}x CPU slowdown`;
+  let service: RunningService | undefined;
+  try {
+    service = await startService(root);
+    const samples = await measureRechargeDraw({
+      baseUrl: service.url,
+      runs: RUNS,
+      cpuSlowdown: CPU_SLOWDOWN,
+      loadTimeoutMs: LOAD_TIMEOUT_MS,
+    });
+    console.log(`  samples: ${samples.map(ms).join(", ")}`);
+    const mid = median([...samples].sort((a, b) => a - b));
+    report(name, ms(mid), ms(RECHARGE_DRAW_LIMIT_MS), mid <= RECHARGE_DRAW_LIMIT_MS ? "PASS" : "FAIL");
+  } catch (error) {
+    console.error(`  recharge draw: ${error instanceof Error ? error.message : String(error)}`);
+    report(name, "error", ms(RECHARGE_DRAW_LIMIT_MS), "FAIL");
+  } finally {
+    await service?.stop();
+  }
+}
+
 function keystrokeBudget(): void {
   // The rates and contacts screens do not exist yet; a made-up number would be worse than none.
   report(
@@ -84,6 +108,7 @@ function keystrokeBudget(): void {
 
 sizeBudget();
 await screenBudget();
+await rechargeDrawBudget();
 keystrokeBudget();
 
 const failed = verdicts.filter((v) => v === "FAIL").length;

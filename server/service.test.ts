@@ -146,7 +146,6 @@ describe("the endpoint", () => {
   });
 
   it.each([
-    ["GetIRPromos", { Function: "LoadIRPromos", Data: { EN: [], ES: [] } }],
     ["CallZVNumber", { Function: "DialZVNow" }],
     ["AddFavorite", { Function: "NotAvailable" }],
   ])("answers %s for now with a reply the client handles", async (message, expected) => {

@@ -4,6 +4,7 @@ import { ACCOUNT_HANDLERS } from "./handlers/account.ts";
 import { CARD_HANDLERS } from "./handlers/cards.ts";
 import { PAYMENT_HANDLERS } from "./handlers/payments.ts";
 import { PLACEHOLDER_HANDLERS } from "./handlers/placeholders.ts";
+import { RECHARGE_HANDLERS } from "./handlers/recharge.ts";
 import { TRANSFER_HANDLERS } from "./handlers/transfer.ts";
 import type { Handler } from "./handlers/types.ts";
 import { bannerSvg } from "./pages/banners.ts";
@@ -25,6 +26,7 @@ const HANDLERS: ReadonlyMap<string, Handler> = new Map(
     ...TRANSFER_HANDLERS,
     ...PAYMENT_HANDLERS,
     ...CARD_HANDLERS,
+    ...RECHARGE_HANDLERS,
   }),
 );
 

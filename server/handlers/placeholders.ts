@@ -17,6 +17,4 @@ export const PLACEHOLDER_HANDLERS: Readonly<Record<string, Handler>> = {
   EditFavorite: notAvailable,
   DeleteFavorite: notAvailable,
   CheckRateForNumber: notAvailable,
-  GetIRPromos: reply("LoadIRPromos", { EN: [], ES: [] }),
-  SearchIR: notAvailable,
 };

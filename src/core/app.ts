@@ -121,7 +121,7 @@ export function createApp(platform: Platform, settings: Settings, doc: Document 
     sd: createSpeedDials(),
     contacts: createContacts(),
     promotions: createPromotions(app),
-    ir: createIr(),
+    ir: createIr(app, doc),
     payment: combinePayment(createPayment(app, doc), createPaymentCards(app)),
     rates: createRateLookup(),
   };

@@ -6,7 +6,7 @@ import type { AlertList, Banner, HistoryLists, TouchBehaviour } from "../activit
 import type { Call, Contacts, PhoneDialer, RateLookup, SpeedDials } from "../calling/types.ts";
 import type { CardHtml, Payment } from "../payments/types.ts";
 import type { Platform, PushRegistration } from "../platform/platform.ts";
-import type { Ir, Promotions } from "../recharge/types.ts";
+import type { Ir, PriceEntry, Promotions } from "../recharge/types.ts";
 import type { BalanceXfer, Qr } from "../transfer/types.ts";
 import type { TextKey } from "../ui/textKeys.ts";
 import type { Params, ServerReply, UserRecord } from "./protocol.ts";
@@ -98,6 +98,19 @@ export interface Html extends RegistrationSteps, HistoryLists, AlertList, CardHt
   loadRates(): void;
   loadHistory(): void;
   loadAlerts(): void;
+  /** Draws one block of price buttons for the recharge screen. */
+  getIRPriceBoxList(
+    country: string,
+    title: string,
+    provider: string,
+    prices: readonly PriceEntry[],
+    subtitle: string | undefined,
+    detail: boolean,
+    disclaimer: string | undefined,
+  ): HTMLElement;
+  /** The built-in catalog's blocks for a country and carrier, drawn; empty when it has none. */
+  getIRPriceOverrides(country: string, carrier: string): HTMLElement[];
+  loadPromotionList(): void;
   /** A request failed: while the user waits on Loading, let them send it again. */
   offerRetry(message: string, params: Params | undefined): void;
   retry(): void;

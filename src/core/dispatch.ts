@@ -1,13 +1,9 @@
 import type { FavoriteOutcome } from "../calling/types.ts";
-import type { SearchOutcome } from "../recharge/types.ts";
 import type { App } from "./contract.ts";
 import { compact } from "./json.ts";
 import type { ServerReply } from "./protocol.ts";
 
 type Route = (app: App, reply: ServerReply) => void;
-
-const has = <K extends string>(table: Record<K, unknown>, key: string | undefined): key is K =>
-  key !== undefined && Object.hasOwn(table, key);
 
 const account: Route = (app, reply) => app.onUserReply(reply);
 
@@ -25,11 +21,6 @@ const favorites: Route = (app, reply) => {
 };
 
 const cards: Route = (app, reply) => app.payment.serverResponse(reply);
-
-const search: Route = (app, reply) => {
-  if (has<SearchOutcome>(app.ir.outcomes, reply.Function)) app.ir.outcomes[reply.Function](reply);
-  else app.platform.dialogs.alert(`Undefined IR Result${compact(reply)}`);
-};
 
 /** Every reply the client accepts, by the request it answers. */
 export const ROUTES: Readonly<Record<string, Route>> = {
@@ -49,7 +40,8 @@ export const ROUTES: Readonly<Record<string, Route>> = {
   GetIRPromos: (app, reply) => {
     if (reply.Function === "LoadIRPromos") app.promotions.load(reply.Data);
   },
-  SearchIR: search,
+  // Every outcome, the unknown ones included, is the lookup's to show.
+  SearchIR: (app, reply) => app.ir.searchResponse(reply),
   GetAppPendingCardList: cards,
   GetAppSavedCardList: cards,
   VerifyAppCard: cards,

@@ -104,12 +104,16 @@ describe("dispatch", () => {
     ]);
   });
 
-  it("quotes a destination lookup outcome it does not know", () => {
+  it("hands every destination lookup reply to the lookup, and it quotes an outcome it does not know", () => {
     const looked: string[] = [];
-    t.app.ir.outcomes.LoadIRInfo = () => looked.push("info");
-    t.app.json.rcv({ Option: "SearchIR", Function: "LoadIRInfo", Data: [] });
+    const respond = t.app.ir.searchResponse;
+    t.app.ir.searchResponse = (reply) => {
+      looked.push(reply.Function ?? "");
+      respond(reply);
+    };
+    t.app.json.rcv({ Option: "SearchIR", Function: "CannotLocateIRNumber" });
     t.app.json.rcv({ Option: "SearchIR", Function: "Other" });
-    expect(looked).toEqual(["info"]);
+    expect(looked).toEqual(["CannotLocateIRNumber", "Other"]);
     expect(t.fake.dialogs.map((d) => d.message)).toEqual([
       'Undefined IR Result{"Option":"SearchIR","Function":"Other"}',
     ]);

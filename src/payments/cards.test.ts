@@ -9,6 +9,7 @@ import {
   useStartedAppWithFakeTimers,
 } from "../testing/harness.ts";
 import { AddCreditCardIds as ids } from "../ui/screens/addCreditCard.ts";
+import { RechargesIds } from "../ui/screens/recharges.ts";
 
 const EN = textTables.EN;
 const el = <T extends HTMLElement = HTMLInputElement>(id: string) => document.getElementById(id) as T;
@@ -113,14 +114,11 @@ describe("addCardContinue", () => {
   });
 
   it("sends an international card with the Recharges amount and phone when no own amount is chosen", () => {
-    const amount = document.createElement("select");
-    amount.id = "Recharges-Amount";
-    amount.append(Object.assign(document.createElement("option"), { value: "15", text: "$15.00" }));
-    const phone = Object.assign(document.createElement("input"), {
-      id: "Recharges-Phone",
-      value: "5215512345678",
-    });
-    document.body.append(amount, phone);
+    // As a price-list lookup leaves the Recharges screen: an amount chosen, the number typed.
+    el<HTMLSelectElement>(RechargesIds.amount).append(
+      Object.assign(document.createElement("option"), { value: "15", text: "$15.00", selected: true }),
+    );
+    el(RechargesIds.phone).value = "5215512345678";
     fill({});
     tap(el(ids.continue));
     const sent = Object.fromEntries(params(t, "VerifyAppCard")[0] ?? []);

@@ -8,14 +8,11 @@ import type { Params, ServerReply } from "../core/protocol.ts";
 import { h } from "../ui/dom.ts";
 import { AddCreditCardIds as ids } from "../ui/screens/addCreditCard.ts";
 import { PendingCardsIds } from "../ui/screens/pendingCardsOverlay.ts";
+import { RechargeAccountIds } from "../ui/screens/rechargeAccount.ts";
+import { RechargesIds } from "../ui/screens/recharges.ts";
 import { SelectCreditCardIds } from "../ui/screens/selectCreditCard.ts";
 import type { TextKey } from "../ui/textKeys.ts";
 import type { CardHtml, PaymentCards, SavedCard } from "./types.ts";
-
-/** Amount selectors of the two payment screens, which decide what the new card is for. */
-const OWN_AMOUNT = "RechargeAccount-RechargeAmount";
-const IR_AMOUNT = "Recharges-Amount";
-const IR_PHONE = "Recharges-Phone";
 
 /** IsCardVerified values with a meaning of their own; any other value is a refusal. */
 const IN_AUTHORISATION = 1;
@@ -69,7 +66,8 @@ export function createPaymentCards(app: App): PaymentCards {
       const year = value(ids.year);
       const code = value(ids.csv);
       const zip = value(ids.zip);
-      const ownAmount = value(OWN_AMOUNT);
+      // The amount selectors of the two payment screens decide what the new card is for.
+      const ownAmount = value(RechargeAccountIds.amount);
       const own = readNumber(ownAmount) > 0;
       // Characters are counted as typed: the field limits and the service do the rest.
       const refusals: ReadonlyArray<readonly [boolean, TextKey]> = [
@@ -97,8 +95,8 @@ export function createPaymentCards(app: App): PaymentCards {
         ["State", ""],
         ["Zip", zip],
         ["TypeR", own ? "ZV" : "IR"],
-        ["Amount", own ? ownAmount : value(IR_AMOUNT)],
-        ["Phone", own ? "" : value(IR_PHONE)],
+        ["Amount", own ? ownAmount : value(RechargesIds.amount)],
+        ["Phone", own ? "" : value(RechargesIds.phone)],
       ];
       app.json.send("VerifyAppCard", params);
     },

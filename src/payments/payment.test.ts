@@ -8,7 +8,6 @@ import {
   type TestApp,
   textTables,
 } from "../testing/harness.ts";
-import { h } from "../ui/dom.ts";
 import { RechargeAccountIds } from "../ui/screens/rechargeAccount.ts";
 import { NO_AWARD_BALANCE, NO_CARD_FOR_AMOUNT, PAGE_LOAD_FAILED } from "./payment.ts";
 
@@ -16,17 +15,6 @@ const EN = textTables.EN;
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 const el = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
 const field = (id: string) => el<HTMLInputElement & HTMLSelectElement>(id);
-
-/** Controls of the recharge screen that the flow clears but does not build; its owner's screen carries them. */
-function standIns(): void {
-  document.body.append(
-    h("input", { id: "Recharges-Phone" }),
-    h("div", { id: "Recharges-CountryCarrierRow" }),
-    h("div", { id: "Recharges-AmountRow" }),
-    h("div", { id: "Recharges-AmountRowOR" }),
-    h("button", { id: "Recharges-Continue" }),
-  );
-}
 
 let t: TestApp;
 const sentParams = (message: string) => {
@@ -42,7 +30,6 @@ const sentParams = (message: string) => {
 async function startWith(account: Partial<UserRecord["Account"]> = {}): Promise<void> {
   t = createTestApp();
   await startWithScreens(t);
-  standIns();
   t.app.dispatch(loadUser(record({ AWARD_BALANCE: 2.125, ACCOUNT_ID: 100042, ...account })));
   t.fake.requests.length = 0;
   t.fake.toasts.length = 0;

@@ -3,17 +3,10 @@ import { formatAmount, readNumber } from "../core/money.ts";
 import type { ServerReply } from "../core/protocol.ts";
 import { clearCardForm } from "../ui/screens/addCreditCard.ts";
 import { RechargeAccountIds } from "../ui/screens/rechargeAccount.ts";
+import { RechargesIds } from "../ui/screens/recharges.ts";
 import { SelectCreditCardIds } from "../ui/screens/selectCreditCard.ts";
 import { createRechargeOutcomes } from "./results.ts";
 import type { PaymentFlow, PaymentOutcome } from "./types.ts";
-
-// Controls of the recharge screen that the flow clears; its screen owns them.
-const RECHARGES = {
-  phone: "Recharges-Phone",
-  countryCarrierRow: "Recharges-CountryCarrierRow",
-  amountRow: "Recharges-AmountRow",
-  continue: "Recharges-Continue",
-} as const;
 
 export const OWN_COUNTRY = "United States";
 export const OWN_CARRIER = "Zolvano";
@@ -218,10 +211,10 @@ export const createPayment = (app: App, doc: Document = document): PaymentFlow =
       if (form) clearCardForm(form);
       view.setValue(SelectCreditCardIds.card, "0");
       view.setValue(RechargeAccountIds.amount, "0");
-      view.setValue(RECHARGES.phone, "");
-      view.show(RECHARGES.countryCarrierRow, false);
-      view.show(RECHARGES.amountRow, false);
-      view.show(RECHARGES.continue, false);
+      view.setValue(RechargesIds.phone, "");
+      view.show(RechargesIds.countryCarrierRow, false);
+      view.show(RechargesIds.amountRow, false);
+      view.show(RechargesIds.continue, false);
       payment.amountChanged();
     },
 

@@ -1,10 +1,12 @@
 import type { App } from "../core/contract.ts";
+import { readPromotions } from "./read.ts";
 import type { Promotions } from "./types.ts";
 
 export const createPromotions = (app: App): Promotions => {
   const promotions: Promotions = {
     reloadDelay: 1200,
     interval: null,
+    list: {},
     start() {
       if (promotions.interval !== null) return;
       promotions.get();
@@ -13,8 +15,10 @@ export const createPromotions = (app: App): Promotions => {
     get() {
       app.json.send("GetIRPromos");
     },
-    // The promotions list and its overlay come with the promotions feature.
-    load() {},
+    load(data) {
+      promotions.list = readPromotions(data);
+      app.HTML.loadPromotionList();
+    },
   };
   return promotions;
 };

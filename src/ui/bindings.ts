@@ -15,6 +15,8 @@ import { SelectCreditCardIds } from "./screens/selectCreditCard.ts";
 const ownRecharge = (app: App, type: string) =>
   app.payment.accountRecharge(type, readNumber(app.view.value(RechargeAccountIds.amount)));
 
+import { RechargesIds } from "./screens/recharges.ts";
+
 export const defaultEvent: EventKind = "click";
 
 /** The control-binding table, applied in this order once the screens exist. */
@@ -50,10 +52,28 @@ export const events: readonly Binding[] = [
   { id: SelectCreditCardIds.addCard, run: (app) => app.payment.openAddCreditCardScreen() },
   { id: SelectCreditCardIds.card, event: "change", run: (app) => app.payment.cardSelected() },
   { id: AddCreditCardIds.continue, run: (app) => app.payment.addCardContinue() },
+  {
+    id: RechargesIds.continue,
+    run: (app) =>
+      app.payment.internationalRecharge(
+        readNumber(app.view.value(RechargesIds.amount)),
+        app.view.value(RechargesIds.country),
+        app.view.value(RechargesIds.carrier),
+        app.view.value(RechargesIds.phone),
+      ),
+  },
   { id: BalanceTransferIds.scan, run: (app) => app.qr.scan() },
   { id: BalanceTransferIds.showCode, run: (app) => app.tab.open("QRCode") },
   { id: BalanceTransferIds.send, run: (app) => app.balanceXfer.start() },
   { id: QRCodeIds.back, run: (app) => app.tab.open("BalanceTransfer") },
+  {
+    id: RechargesIds.phone,
+    event: "change",
+    run: (app) => app.ir.search(app.view.value(RechargesIds.phone)),
+  },
+  { id: RechargesIds.country, event: "change", run: (app) => app.ir.countryCarrierChanged() },
+  { id: RechargesIds.carrier, event: "change", run: (app) => app.ir.countryCarrierChanged() },
+  { id: RechargesIds.amount, event: "change", run: (app) => app.ir.amountChanged() },
   { id: RechargeAccountIds.amount, event: "change", run: (app) => app.payment.amountChanged() },
   { id: LoadingIds.retry, run: (app) => app.HTML.retry() },
 ];

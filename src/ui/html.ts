@@ -6,6 +6,9 @@ import { compact } from "../core/json.ts";
 import type { Params } from "../core/protocol.ts";
 import { OVERLAY_IDS } from "../core/screens.ts";
 import { createCardHtml } from "../payments/cards.ts";
+import { catalogBlocks } from "../recharge/catalog.ts";
+import { drawPriceBlock } from "../recharge/priceBlocks.ts";
+import { loadPromotionList } from "../recharge/promotionList.ts";
 import { defaultEvent, events } from "./bindings.ts";
 import { textWithBreaks } from "./dom.ts";
 import type { BuildContext, LabelName } from "./frames.ts";
@@ -136,6 +139,9 @@ export function createHtml(app: App, doc: Document): Html {
     loadRates() {},
     ...createHistory(app, doc),
     ...createAlertList(app, doc),
+    getIRPriceBoxList: (...block) => drawPriceBlock(app, ...block),
+    getIRPriceOverrides: (country, carrier) => catalogBlocks(app, country, carrier),
+    loadPromotionList: () => loadPromotionList(app, doc),
   };
   return html;
 }

@@ -1,0 +1,75 @@
+// Time from a destination lookup's reply (the Telcel catalog) to its blocks drawn, on a slowed phone.
+import { randomBytes } from "node:crypto";
+import { type Browser, chromium } from "@playwright/test";
+import { findChromium } from "../scripts/ensure-chromium.ts";
+
+const REPLY = "zv:ir-reply";
+const DRAWN = "zv:ir-drawn";
+/** A Mexican Telcel number of the local service: its price list brings the built-in catalog. */
+const TELCEL = "525512345678";
+
+export interface RechargeDrawOptions {
+  baseUrl: string;
+  runs: number;
+  cpuSlowdown: number;
+  loadTimeoutMs: number;
+}
+
+export async function measureRechargeDraw(options: RechargeDrawOptions): Promise<number[]> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error("Chromium not found: run `tsx scripts/ensure-chromium.ts`");
+  let browser: Browser | undefined;
+  try {
+    browser = await chromium.launch({ executablePath, headless: true });
+    const context = await browser.newContext({
+      baseURL: options.baseUrl,
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+      locale: "es-US",
+    });
+    const samples: number[] = [];
+    for (let run = 1; run <= options.runs; run++) {
+      const page = await context.newPage();
+      try {
+        const cdp = await context.newCDPSession(page);
+        await cdp.send("Emulation.setCPUThrottlingRate", { rate: options.cpuSlowdown });
+        await page.goto(`/?device=bench-ir-${randomBytes(6).toString("hex")}`, {
+          timeout: options.loadTimeoutMs,
+        });
+        // The screens exist once the first screen after Loading is up; the lookup needs no account.
+        await page.waitForSelector("#Recharges-Phone", { state: "attached", timeout: options.loadTimeoutMs });
+        await page.waitForFunction(
+          () => document.querySelector("#CreateAccount:not([hidden])") !== null,
+          null,
+          {
+            timeout: options.loadTimeoutMs,
+          },
+        );
+        await page.evaluate((number) => {
+          const field = document.getElementById("Recharges-Phone") as HTMLInputElement;
+          field.value = number;
+          field.dispatchEvent(new Event("change"));
+        }, TELCEL);
+        await page.waitForFunction(([a]) => performance.getEntriesByName(a).length > 0, [DRAWN] as const, {
+          timeout: options.loadTimeoutMs,
+        });
+        const blocks = await page.locator("#Recharges-AmountRowOR .ir-block").count();
+        if (blocks !== 3)
+          throw new Error(`run ${run}: ${blocks} blocks drawn, expected the 3 of the Telcel catalog`);
+        samples.push(
+          await page.evaluate(([a, b]) => performance.measure("zv:ir-draw", a, b).duration, [
+            REPLY,
+            DRAWN,
+          ] as const),
+        );
+        await cdp.detach().catch(() => {});
+      } finally {
+        await page.close().catch(() => {});
+      }
+    }
+    return samples;
+  } finally {
+    await browser?.close().catch(() => {});
+  }
+}
