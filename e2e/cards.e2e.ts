@@ -53,11 +53,13 @@ for (const [locale, lang, T] of [
       await expect(page.locator("#SelectCreditCard .PendingCardBar")).toBeHidden();
       await screenshot(page, `select-credit-card-${lang}`);
 
-      // The form was left, so it holds nothing of the card any more.
+      // The form was left, so it holds neither the card number nor the security code any more.
       await page.locator("#SelectCreditCard-AddCard").tap();
       await expect(page.locator("#AddCreditCard")).toBeVisible();
-      for (const id of ["FirstName", "CardNumber", "CSV", "Zip"])
+      for (const id of ["CardNumber", "CSV"])
         await expect(page.locator(`#AddCreditCard-${id}`)).toHaveValue("");
+      await expect(page.locator("#AddCreditCard-FirstName")).toHaveValue("María José");
+      await expect(page.locator("#AddCreditCard-Zip")).toHaveValue("33101");
 
       const withNumber = requests.filter(
         (url) => url.includes("4111111111111111") || url.includes("CVV2=737"),
