@@ -1,6 +1,7 @@
 // Checks the client's budgets; exits non-zero when one is exceeded so a regression cannot slip by.
 import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { measureContactsKeystroke } from "./contacts.ts";
 import { measureRechargeDraw } from "./recharge.ts";
 import { measureScreenBuild } from "./screens.ts";
 import { type RunningService, startService } from "./service.ts";
@@ -97,19 +98,41 @@ async function rechargeDrawBudget(): Promise<void> {
 }
 
 function keystrokeBudget(): void {
-  // The rates and contacts screens do not exist yet; a made-up number would be worse than none.
-  report(
-    "search keystroke (rates / 5,000 contacts)",
-    "not measured yet, those screens are not built",
-    undefined,
-    "NOT MEASURED",
-  );
+  // The rates screen does not exist yet; a made-up number would be worse than none.
+  report("search keystroke (rates)", "not measured yet, that screen is not built", undefined, "NOT MEASURED");
+}
+
+const CONTACTS = 5000;
+const KEYSTROKE_LIMIT_MS = 4;
+
+async function contactsKeystrokeBudget(): Promise<void> {
+  const name = `contacts search keystroke over ${CONTACTS.toLocaleString("en-US")}, median, ${CPU_SLOWDOWN}x CPU slowdown`;
+  let service: RunningService | undefined;
+  try {
+    service = await startService(root);
+    const samples = await measureContactsKeystroke({
+      baseUrl: service.url,
+      contacts: CONTACTS,
+      cpuSlowdown: CPU_SLOWDOWN,
+      loadTimeoutMs: LOAD_TIMEOUT_MS,
+    });
+    const sorted = [...samples].sort((a, b) => a - b);
+    console.log(`  ${samples.length} keystrokes, worst: ${ms(sorted[sorted.length - 1]!)}`);
+    const mid = median(sorted);
+    report(name, ms(mid), ms(KEYSTROKE_LIMIT_MS), mid <= KEYSTROKE_LIMIT_MS ? "PASS" : "FAIL");
+  } catch (error) {
+    console.error(`  contacts keystroke: ${error instanceof Error ? error.message : String(error)}`);
+    report(name, "error", ms(KEYSTROKE_LIMIT_MS), "FAIL");
+  } finally {
+    await service?.stop();
+  }
 }
 
 sizeBudget();
 await screenBudget();
 await rechargeDrawBudget();
 keystrokeBudget();
+await contactsKeystrokeBudget();
 
 const failed = verdicts.filter((v) => v === "FAIL").length;
 console.log(failed ? `${failed} budget(s) failed` : "all measured budgets pass");

@@ -147,7 +147,7 @@ describe("the endpoint", () => {
 
   it.each([
     ["CallZVNumber", { Function: "DialZVNow" }],
-    ["AddFavorite", { Function: "NotAvailable" }],
+    ["AddFavorite", { Function: "DeviceNotInSystem" }],
   ])("answers %s for now with a reply the client handles", async (message, expected) => {
     expect(await svc.call("d1", message)).toEqual({ Option: message, ...expected });
   });
@@ -192,7 +192,11 @@ describe("registration", () => {
         HAS_CARD: true,
         ACCOUNT_ID: 100001,
       },
-      Favorites: [],
+      Favorites: [
+        { Name: "Mam%C3%A1%20(Guadalajara)", Number: "523312345678", Row: 1, ID: 1 },
+        { Name: "Carlos%20Ruiz", Number: "573001234567", Row: 2, ID: 2 },
+        { Name: "T%C3%ADa%20Rosa", Number: "50255123456", Row: 3, ID: 3 },
+      ],
       History: DEMO_HISTORY,
       CallHistory: DEMO_CALLS,
       Alerts: [{ Text: expect.stringContaining("Bienvenido"), AlertTime: "12/23/2026 07:30" }],

@@ -2,6 +2,7 @@ import type { IncomingMessage, RequestListener, ServerResponse } from "node:http
 import type { ServerReply } from "../src/core/protocol.ts";
 import { ACCOUNT_HANDLERS } from "./handlers/account.ts";
 import { CARD_HANDLERS } from "./handlers/cards.ts";
+import { FAVORITE_HANDLERS } from "./handlers/favorites.ts";
 import { PAYMENT_HANDLERS } from "./handlers/payments.ts";
 import { PLACEHOLDER_HANDLERS } from "./handlers/placeholders.ts";
 import { RECHARGE_HANDLERS } from "./handlers/recharge.ts";
@@ -27,6 +28,7 @@ const HANDLERS: ReadonlyMap<string, Handler> = new Map(
     ...PAYMENT_HANDLERS,
     ...CARD_HANDLERS,
     ...RECHARGE_HANDLERS,
+    ...FAVORITE_HANDLERS,
   }),
 );
 

@@ -199,6 +199,13 @@ export function openStore(path: string) {
      VALUES (@phone, @name, @email, @lang, @balanceCents, @awardCents, @createdAt)`,
   );
   const upsertDevice = run(`INSERT INTO devices (uuid) VALUES (?) ON CONFLICT (uuid) DO NOTHING`);
+  const countFavorites = one<{ n: number }>("SELECT COUNT(*) AS n FROM favorites WHERE account_id = ?");
+  const nextFavoriteRow = one<{ next: number }>(
+    "SELECT COALESCE(MAX(row), 0) + 1 AS next FROM favorites WHERE account_id = ?",
+  );
+  const insertFavorite = run("INSERT INTO favorites (account_id, row, name, number) VALUES (?, ?, ?, ?)");
+  const updateFavorite = run("UPDATE favorites SET name = ?, number = ? WHERE id = ? AND account_id = ?");
+  const deleteFavorite = run("DELETE FROM favorites WHERE id = ? AND account_id = ?");
 
   return {
     db,
@@ -248,6 +255,19 @@ export function openStore(path: string) {
     favorites: all<FavoriteRow>(
       "SELECT id, row, name, number FROM favorites WHERE account_id = ? ORDER BY row, id",
     ),
+    // ---- favorites ----
+    favoriteCount: (accountId: number): number => countFavorites(accountId)?.n ?? 0,
+    /** Appends after the last row, as the client numbers it; returns the new id. */
+    addFavorite: (accountId: number, name: string, number: string): number =>
+      db.transaction(() => {
+        const row = nextFavoriteRow(accountId)?.next ?? 1;
+        return Number(insertFavorite(accountId, row, name, number).lastInsertRowid);
+      })(),
+    /** Changes only a favorite of that account; answers whether one was changed. */
+    updateFavorite: (id: number, accountId: number, name: string, number: string): boolean =>
+      updateFavorite(name, number, id, accountId).changes === 1,
+    deleteFavorite: (id: number, accountId: number): boolean => deleteFavorite(id, accountId).changes === 1,
+    // ---- end favorites ----
     recharges: all<RechargeRow>(
       "SELECT * FROM recharges WHERE account_id = ? ORDER BY at_eastern DESC, id DESC",
     ),

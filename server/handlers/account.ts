@@ -7,6 +7,7 @@ import { userRecord } from "../record.ts";
 import type { AccountRow, Store } from "../store.ts";
 import { seedDemoHistory } from "../world/history.ts";
 import { CODE_LIFETIME_MS, codesMatch, MAX_WRONG_TRIES, newCode, sendCode } from "../world/sms.ts";
+import { seedDemoFavorites } from "./favorites.ts";
 import type { Context, Handler } from "./types.ts";
 
 const DEMO_BALANCE_CENTS = 500;
@@ -58,6 +59,7 @@ function seedNewAccount(store: Store, accountId: number, lang: string, at: Date)
   store.addAlert(accountId, WELCOME[lang === "ES" ? "ES" : "EN"], alertTime(at));
   for (const banner of DEFAULT_BANNERS) store.addBanner(accountId, banner.image, JSON.stringify(banner.run));
   seedDemoHistory(store, accountId);
+  seedDemoFavorites(store, accountId, lang);
 }
 
 const newUser: Handler = (ctx) => {

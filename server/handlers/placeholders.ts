@@ -13,8 +13,5 @@ const notAvailable = reply("NotAvailable");
 /** Messages whose real handling is still to come; each entry is replaced as its subsystem lands. */
 export const PLACEHOLDER_HANDLERS: Readonly<Record<string, Handler>> = {
   CallZVNumber: reply("DialZVNow"),
-  AddFavorite: notAvailable,
-  EditFavorite: notAvailable,
-  DeleteFavorite: notAvailable,
   CheckRateForNumber: notAvailable,
 };

@@ -95,6 +95,10 @@ export interface Html extends RegistrationSteps, HistoryLists, AlertList, CardHt
   loadEvents(): void;
   /** List fillers run at every user-record load; each list comes with its screen's feature. */
   loadFavorites(): void;
+  /** Sorts, filters and fills the contacts list. */
+  loadContacts(): void;
+  /** Whether one of the numbers, as its digits, is a favorite's number. */
+  isContactInFavortieList(phones: readonly { Number: string }[]): boolean;
   loadRates(): void;
   loadHistory(): void;
   loadAlerts(): void;

@@ -96,19 +96,32 @@ export interface MediaService {
   create(sound: string): MediaPlayer;
 }
 
+/** One number of a device contact: the store's label and the number as stored. */
 export interface ContactField {
-  value: string;
+  type?: string | null;
+  value?: string | null;
 }
 
+/** A contact with the four fields the app asks for; any of them may be absent. */
 export interface DeviceContact {
-  displayName: string | null;
-  phoneNumbers: ContactField[] | null;
+  firstName?: string | null;
+  familyName?: string | null;
+  organizationName?: string | null;
+  phoneNumbers?: ContactField[] | null;
 }
 
+export type ContactFieldName = "firstName" | "familyName" | "organizationName" | "phoneNumbers";
+
+/** Each operation rejects when the store fails. */
 export interface ContactsService {
   hasReadPermission(): Promise<boolean>;
   requestReadPermission(): Promise<boolean>;
-  find(fields: readonly string[]): Promise<DeviceContact[]>;
+  find(fields: readonly ContactFieldName[]): Promise<DeviceContact[]>;
+  /**
+   * Where the user fills the store themselves (a browser), offers to fill it again;
+   * true once a new store was taken. A device's own contacts store has no such step.
+   */
+  importAgain?(): Promise<boolean>;
 }
 
 export interface ScanResult {

@@ -17,13 +17,13 @@ export interface TestApp {
 }
 
 export function createTestApp(
-  opts: { push?: boolean; language?: string; settings?: Partial<Settings> } = {},
+  opts: { push?: boolean; contacts?: boolean; language?: string; settings?: Partial<Settings> } = {},
 ): TestApp {
   document.body.replaceChildren();
   const root = document.createElement("main");
   root.id = "app";
   document.body.appendChild(root);
-  const fake = createFakePlatform({ push: opts.push ?? false });
+  const fake = createFakePlatform({ push: opts.push ?? false, contacts: opts.contacts ?? false });
   fake.language = opts.language ?? "en-US";
   const app = createApp(
     fake.platform,

@@ -1,10 +1,13 @@
 import type { App, Binding, EventKind } from "../core/contract.ts";
 import { readNumber } from "../core/money.ts";
 import { AddCreditCardIds } from "./screens/addCreditCard.ts";
+import { AddFavoriteIds } from "./screens/addFavorite.ts";
 import { BalanceTransferIds } from "./screens/balanceTransfer.ts";
 import { ConfirmationCodeIds } from "./screens/confirmationCode.ts";
+import { ContactsIds } from "./screens/contacts.ts";
 import { CreateAccountIds } from "./screens/createAccount.ts";
 import { EditAccountIds } from "./screens/editAccount.ts";
+import { EditFavoriteIds } from "./screens/editFavorite.ts";
 import { LoadingIds } from "./screens/loading.ts";
 import { MenuIds } from "./screens/menu.ts";
 import { QRCodeIds } from "./screens/qrCode.ts";
@@ -66,6 +69,13 @@ export const events: readonly Binding[] = [
   { id: BalanceTransferIds.showCode, run: (app) => app.tab.open("QRCode") },
   { id: BalanceTransferIds.send, run: (app) => app.balanceXfer.start() },
   { id: QRCodeIds.back, run: (app) => app.tab.open("BalanceTransfer") },
+  { id: "addFavorite", cls: true, run: (app) => app.tab.open("AddFavorite") },
+  { id: AddFavoriteIds.add, run: (app) => app.sd.add() },
+  { id: EditFavoriteIds.delete, run: (app) => app.sd.remove() },
+  { id: EditFavoriteIds.save, run: (app) => app.sd.save() },
+  { id: ContactsIds.search, event: "keyup", run: (app) => app.contacts.search() },
+  // Not a row of the device's table: the web store's way to import contacts again.
+  { id: ContactsIds.importAgain, run: (app) => app.contacts.importAgain() },
   {
     id: RechargesIds.phone,
     event: "change",

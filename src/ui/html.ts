@@ -12,18 +12,28 @@ import { loadPromotionList } from "../recharge/promotionList.ts";
 import { defaultEvent, events } from "./bindings.ts";
 import { textWithBreaks } from "./dom.ts";
 import type { BuildContext, LabelName } from "./frames.ts";
+import { isContactInFavorites } from "./screens/contacts.ts";
+import { fillFavorites } from "./screens/favorites.ts";
 import { BUILDERS } from "./screens/index.ts";
 import { LoadingIds } from "./screens/loading.ts";
 import type { TextKey } from "./textKeys.ts";
 
 const LABELS: Record<"EN" | "ES", Record<LabelName, string>> = {
-  EN: { menu: "Menu", close: "Close", settings: "Account settings", retry: "Try again", alerts: "Alerts" },
+  EN: {
+    menu: "Menu",
+    close: "Close",
+    settings: "Account settings",
+    retry: "Try again",
+    alerts: "Alerts",
+    importContacts: "Import contacts again",
+  },
   ES: {
     menu: "Menú",
     close: "Cerrar",
     settings: "Ajustes de la cuenta",
     retry: "Reintentar",
     alerts: "Alertas",
+    importContacts: "Importar contactos de nuevo",
   },
 };
 
@@ -135,7 +145,9 @@ export function createHtml(app: App, doc: Document): Html {
       for (const request of again) app.json.send(request.message, request.params);
     },
 
-    loadFavorites() {},
+    loadFavorites: () => fillFavorites(app),
+    loadContacts: () => app.contacts.fill(),
+    isContactInFavortieList: (phones) => isContactInFavorites(app, phones),
     loadRates() {},
     ...createHistory(app, doc),
     ...createAlertList(app, doc),

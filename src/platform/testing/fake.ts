@@ -4,6 +4,8 @@
 // here too, so `await fake.flush()` lets the app's follow-up code run.
 
 import type {
+  ContactsService,
+  DeviceContact,
   DeviceInfo,
   MediaPlayer,
   Platform,
@@ -99,9 +101,25 @@ export interface FakeBrowser {
   failNext: string | undefined;
 }
 
+export interface FakeContacts {
+  readonly service: ContactsService;
+  /** What hasReadPermission() resolves to; an Error makes it reject. */
+  permission: boolean | Error;
+  /** What requestReadPermission() resolves to; an Error makes it reject. */
+  request: boolean | Error;
+  /** What find() resolves to; an Error makes it reject. */
+  found: DeviceContact[] | Error;
+  /** What importAgain() resolves to; without it the service has no such step. */
+  importAgain?: boolean | Error;
+  /** Every call, in order: "has", "request", "find:<fields>", "importAgain". */
+  readonly calls: string[];
+}
+
 export interface FakePlatformOptions {
   /** Provide a fake push service (platform.push); without it platform.push is undefined. */
   push?: boolean;
+  /** Provide a fake contacts store (platform.contacts). */
+  contacts?: boolean;
   /** Extra or replacement services, e.g. a contacts or scanner stub. */
   services?: Partial<Platform>;
 }
@@ -134,6 +152,44 @@ export interface FakePlatform {
   readonly sounds: FakeSounds;
   readonly push: FakePush | undefined;
   readonly browser: FakeBrowser;
+  readonly contacts: FakeContacts | undefined;
+}
+
+function createFakeContacts(): FakeContacts {
+  const settle = <T>(value: T | Error): Promise<T> =>
+    value instanceof Error ? Promise.reject(value) : Promise.resolve(value);
+  const fake: FakeContacts = {
+    permission: true,
+    request: true,
+    found: [],
+    calls: [],
+    service: {
+      hasReadPermission() {
+        fake.calls.push("has");
+        return settle(fake.permission);
+      },
+      requestReadPermission() {
+        fake.calls.push("request");
+        return settle(fake.request);
+      },
+      find(fields) {
+        fake.calls.push(`find:${fields.join(",")}`);
+        return settle(fake.found).then((found) => found.map((contact) => ({ ...contact })));
+      },
+    },
+  };
+  // Present only when a test gives it a value, as on a device whose store is its own.
+  Object.defineProperty(fake.service, "importAgain", {
+    enumerable: true,
+    get: () =>
+      fake.importAgain === undefined
+        ? undefined
+        : () => {
+            fake.calls.push("importAgain");
+            return settle(fake.importAgain as boolean | Error);
+          },
+  });
+  return fake;
 }
 
 function later(run: () => void): void {
@@ -270,6 +326,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
 
   const push = options.push ? createFakePush() : undefined;
   platform.push = push?.service;
+  const contacts = options.contacts ? createFakeContacts() : undefined;
+  platform.contacts = contacts?.service;
   Object.assign(platform, options.services);
 
   const fake: FakePlatform = {
@@ -304,6 +362,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     sounds,
     push,
     browser,
+    contacts,
   };
   return fake;
 }

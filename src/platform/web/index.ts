@@ -2,6 +2,7 @@ import "./web.css";
 import type { ConsoleService, Platform, PushService, ScannerService } from "../platform.ts";
 import { createActionSheetService } from "./actionSheet.ts";
 import { createBrowserService } from "./browser.ts";
+import { createWebContactsService } from "./contacts.ts";
 import { createDeviceService } from "./device.ts";
 import { createDialerService } from "./dialer.ts";
 import { createDialogService } from "./dialogs.ts";
@@ -51,5 +52,6 @@ export function createWebPlatform(opts: WebPlatformOptions): Platform {
     // Without camera access (an insecure page, an old browser) the app reports the scanner missing.
     scanner: typeof navigator.mediaDevices?.getUserMedia === "function" ? lazyScanner : undefined,
     browser: createBrowserService(),
+    contacts: createWebContactsService(),
   };
 }
