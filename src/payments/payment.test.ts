@@ -410,4 +410,33 @@ describe("serverResponse", () => {
     t.app.payment.serverResponse({ Option: "GetAppSavedCardList", Function: "IRFail", Data: "x" });
     expect(t.app.tab.current).toBe("Call");
   });
+
+  const GROUP = [
+    "GetAppPendingCardList",
+    "GetAppSavedCardList",
+    "VerifyAppCard",
+    "AppCardRemoveFromDisplay",
+    "IRCardID",
+    "RechFromAward",
+  ];
+  const OUTCOMES = [
+    "LoadSavedCardList",
+    "LoadPendingCardList",
+    "IsCardVerified",
+    "IsCardRemoved",
+    "IRSuccess",
+    "IRRechargeSuccess",
+    "ZVRechargeSuccess",
+    "RechargeFailed",
+    "IRFail",
+    "IRRechargeFailed",
+  ] as const;
+
+  it.each(GROUP)("a reply to %s reaches the handler of its outcome, whichever of the ten it is", (option) => {
+    const seen: string[] = [];
+    for (const outcome of OUTCOMES)
+      t.app.payment.outcomes[outcome] = (reply) => seen.push(reply.Function ?? "");
+    for (const outcome of OUTCOMES) t.app.dispatch({ Option: option, Function: outcome, Data: [] });
+    expect(seen).toEqual([...OUTCOMES]);
+  });
 });
