@@ -2,6 +2,7 @@
 import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { measureContactsKeystroke } from "./contacts.ts";
+import { measureRatesKeystroke } from "./rates.ts";
 import { measureRechargeDraw } from "./recharge.ts";
 import { measureScreenBuild } from "./screens.ts";
 import { type RunningService, startService } from "./service.ts";
@@ -11,6 +12,7 @@ const root = resolve(fileURLToPath(new URL("..", import.meta.url)));
 const SIZE_LIMIT = 40 * 1024;
 const BUILD_LIMIT_MS = 16;
 const RECHARGE_DRAW_LIMIT_MS = 8;
+const RATES_KEYSTROKE_LIMIT_MS = 4;
 const RUNS = 7;
 const CPU_SLOWDOWN = 4;
 const LOAD_TIMEOUT_MS = 15_000;
@@ -97,11 +99,6 @@ async function rechargeDrawBudget(): Promise<void> {
   }
 }
 
-function keystrokeBudget(): void {
-  // The rates screen does not exist yet; a made-up number would be worse than none.
-  report("search keystroke (rates)", "not measured yet, that screen is not built", undefined, "NOT MEASURED");
-}
-
 const CONTACTS = 5000;
 const KEYSTROKE_LIMIT_MS = 4;
 
@@ -128,11 +125,37 @@ async function contactsKeystrokeBudget(): Promise<void> {
   }
 }
 
+async function ratesKeystrokeBudget(): Promise<void> {
+  const name = `rates search keystroke median (372 rows, handler), ${CPU_SLOWDOWN}x CPU slowdown`;
+  let service: RunningService | undefined;
+  try {
+    service = await startService(root);
+    const samples = await measureRatesKeystroke({
+      baseUrl: service.url,
+      cpuSlowdown: CPU_SLOWDOWN,
+      loadTimeoutMs: LOAD_TIMEOUT_MS,
+    });
+    const sorted = [...samples.handler].sort((a, b) => a - b);
+    const laidOut = [...samples.withLayout].sort((a, b) => a - b);
+    console.log(`  ${sorted.length} keystrokes, worst: ${ms(sorted[sorted.length - 1]!)}`);
+    console.log(
+      `  with the browser's style and layout after it: median ${ms(median(laidOut))}, worst ${ms(laidOut[laidOut.length - 1]!)}`,
+    );
+    const mid = median(sorted);
+    report(name, ms(mid), ms(RATES_KEYSTROKE_LIMIT_MS), mid <= RATES_KEYSTROKE_LIMIT_MS ? "PASS" : "FAIL");
+  } catch (error) {
+    console.error(`  rates keystroke: ${error instanceof Error ? error.message : String(error)}`);
+    report(name, "error", ms(RATES_KEYSTROKE_LIMIT_MS), "FAIL");
+  } finally {
+    await service?.stop();
+  }
+}
+
 sizeBudget();
 await screenBudget();
 await rechargeDrawBudget();
-keystrokeBudget();
 await contactsKeystrokeBudget();
+await ratesKeystrokeBudget();
 
 const failed = verdicts.filter((v) => v === "FAIL").length;
 console.log(failed ? `${failed} budget(s) failed` : "all measured budgets pass");

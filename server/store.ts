@@ -275,6 +275,9 @@ export function openStore(path: string) {
     alerts: all<AlertRow>("SELECT text, alert_time FROM alerts WHERE account_id = ? ORDER BY id DESC"),
     banners: all<BannerRow>("SELECT image, run FROM banners WHERE account_id = ? ORDER BY id"),
     addAlert: run("INSERT INTO alerts (account_id, text, alert_time) VALUES (?, ?, ?)"),
+    addCall: run(
+      "INSERT INTO calls (account_id, at_utc, location, destination, duration_s) VALUES (?, ?, ?, ?, ?)",
+    ),
     addBanner: run("INSERT INTO banners (account_id, image, run) VALUES (?, ?, ?)"),
   };
 }

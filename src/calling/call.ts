@@ -2,12 +2,48 @@ import type { App } from "../core/contract.ts";
 import { compact } from "../core/json.ts";
 import type { Call } from "./types.ts";
 
-export const createCall = (app: App): Call => ({
-  number: "",
-  direct() {},
-  reply(reply) {
-    // The service accepted the announced call: the phone dials the access number.
-    if (reply.Function === "DialZVNow") app.PhoneDialer.dial(app.settings.accessNumber);
-    else app.platform.dialogs.alert(`Unknown response: ${compact(reply)}`);
-  },
-});
+/** Numbers this short cannot be called. */
+const MIN_LENGTH = 10;
+
+/** A row as the leading whole number of its text; anything else reads as 0. */
+function rowNumber(row: unknown): number {
+  const n = Number.parseInt(String(row), 10);
+  return Number.isNaN(n) ? 0 : n;
+}
+
+export const createCall = (app: App): Call => {
+  const call: Call = {
+    number: "",
+
+    direct(number) {
+      call.number = number;
+      if (number.length < MIN_LENGTH) {
+        app.toast(app.text("IncorrectNumberEntered"));
+        return;
+      }
+      const row = call.getSDNumber(number);
+      // Speed dials go straight to their access number; the service hears nothing of them.
+      if (row >= 1 && row <= 9) app.PhoneDialer.dial(`${app.settings.speedDialPrefix}${row}`);
+      else app.json.send("CallZVNumber", [["PH", number]]);
+    },
+
+    getSDNumber(number) {
+      if (number.length < MIN_LENGTH) return 0;
+      const favorites = app.user?.Favorites;
+      if (!Array.isArray(favorites)) return 0;
+      for (const favorite of favorites) {
+        if (favorite?.Number !== number) continue;
+        const row = rowNumber(favorite.Row);
+        if (row !== 0) return row;
+      }
+      return 0;
+    },
+
+    reply(reply) {
+      // The service accepted the announced call: the phone dials the access number.
+      if (reply.Function === "DialZVNow") app.PhoneDialer.dial(app.settings.accessNumber);
+      else app.platform.dialogs.alert(`Unknown response: ${compact(reply)}`);
+    },
+  };
+  return call;
+};

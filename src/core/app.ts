@@ -8,6 +8,7 @@ import { createCall } from "../calling/call.ts";
 import { createContacts } from "../calling/contacts.ts";
 import { createPhoneDialer } from "../calling/dialer.ts";
 import { createSpeedDials } from "../calling/favorites.ts";
+import { createKeypad } from "../calling/keypad.ts";
 import { createRateLookup } from "../calling/rates.ts";
 import { createPaymentCards } from "../payments/cards.ts";
 import { createPayment } from "../payments/payment.ts";
@@ -114,6 +115,7 @@ export function createApp(platform: Platform, settings: Settings, doc: Document 
     json: createJson(app, requestTemplate(settings.serviceOrigin)),
     tab: createTab(app),
     PhoneDialer: createPhoneDialer(app),
+    keypad: createKeypad(app),
     call: createCall(app),
     banner: createBanner(app, doc),
     qr: createQr(app, settings.siteOrigin),
@@ -123,7 +125,7 @@ export function createApp(platform: Platform, settings: Settings, doc: Document 
     promotions: createPromotions(app),
     ir: createIr(app, doc),
     payment: combinePayment(createPayment(app, doc), createPaymentCards(app)),
-    rates: createRateLookup(),
+    rates: createRateLookup(app),
   };
   return Object.assign(app, parts);
 }

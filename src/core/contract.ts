@@ -3,7 +3,7 @@
 // (app.ts) imports the components, so nothing here may import one.
 import type { AccountSettings, AccountState, PushRoad, RegistrationSteps } from "../account/types.ts";
 import type { AlertList, Banner, HistoryLists, TouchBehaviour } from "../activity/types.ts";
-import type { Call, Contacts, PhoneDialer, RateLookup, SpeedDials } from "../calling/types.ts";
+import type { Call, Contacts, Keypad, PhoneDialer, RateLookup, SpeedDials } from "../calling/types.ts";
 import type { CardHtml, Payment } from "../payments/types.ts";
 import type { Platform, PushRegistration } from "../platform/platform.ts";
 import type { Ir, PriceEntry, Promotions } from "../recharge/types.ts";
@@ -51,6 +51,7 @@ export interface App extends AccountState, AccountSettings, PushRoad, TouchBehav
   json: Json;
   tab: Tab;
   PhoneDialer: PhoneDialer;
+  keypad: Keypad;
   call: Call;
   banner: Banner;
   qr: Qr;

@@ -3,6 +3,7 @@ import { readNumber } from "../core/money.ts";
 import { AddCreditCardIds } from "./screens/addCreditCard.ts";
 import { AddFavoriteIds } from "./screens/addFavorite.ts";
 import { BalanceTransferIds } from "./screens/balanceTransfer.ts";
+import { CallIds, digitKeyId } from "./screens/call.ts";
 import { ConfirmationCodeIds } from "./screens/confirmationCode.ts";
 import { ContactsIds } from "./screens/contacts.ts";
 import { CreateAccountIds } from "./screens/createAccount.ts";
@@ -11,14 +12,21 @@ import { EditFavoriteIds } from "./screens/editFavorite.ts";
 import { LoadingIds } from "./screens/loading.ts";
 import { MenuIds } from "./screens/menu.ts";
 import { QRCodeIds } from "./screens/qrCode.ts";
+import { RatesIds } from "./screens/rates.ts";
 import { RecentRechargesIds } from "./screens/recentRechargesOverlay.ts";
 import { CARD_RECHARGE_CLASS, RechargeAccountIds } from "./screens/rechargeAccount.ts";
+import { RechargesIds } from "./screens/recharges.ts";
 import { SelectCreditCardIds } from "./screens/selectCreditCard.ts";
 
 const ownRecharge = (app: App, type: string) =>
   app.payment.accountRecharge(type, readNumber(app.view.value(RechargeAccountIds.amount)));
 
-import { RechargesIds } from "./screens/recharges.ts";
+/** Digit key N presses N; the pad acts when a touch ends. */
+const digitKey = (digit: number): Binding => ({
+  id: digitKeyId(digit),
+  event: "touchend",
+  run: (app) => app.keypad.press(String(digit)),
+});
 
 export const defaultEvent: EventKind = "click";
 
@@ -47,6 +55,9 @@ export const events: readonly Binding[] = [
   { id: "PendingCardBar", cls: true, run: (app) => app.tab.showOverlay("PendingCards") },
   { id: "AlertsButton", cls: true, run: (app) => app.tab.open("Alerts") },
   { id: "MenuButton", cls: true, run: (app) => app.tab.open("Menu") },
+  ...[1, 2, 3, 4, 5, 6, 7, 8, 9, 0].map(digitKey),
+  { id: CallIds.deleteNumber, event: "touchend", run: (app) => app.keypad.press("rm") },
+  { id: CallIds.makeCallNow, event: "touchend", run: (app) => app.keypad.call() },
   { id: "BottomBanner", cls: true, run: (app) => app.banner.click() },
   { id: EditAccountIds.remove, run: (app) => app.removeUser() },
   { id: EditAccountIds.save, run: (app) => app.saveUserChanges() },
@@ -74,8 +85,8 @@ export const events: readonly Binding[] = [
   { id: EditFavoriteIds.delete, run: (app) => app.sd.remove() },
   { id: EditFavoriteIds.save, run: (app) => app.sd.save() },
   { id: ContactsIds.search, event: "keyup", run: (app) => app.contacts.search() },
-  // Not a row of the device's table: the web store's way to import contacts again.
-  { id: ContactsIds.importAgain, run: (app) => app.contacts.importAgain() },
+  { id: RatesIds.search, event: "keyup", run: (app) => app.rates.rateSearchChanged() },
+  { id: RatesIds.search, event: "change", run: (app) => app.rates.rateSearchChange() },
   {
     id: RechargesIds.phone,
     event: "change",
@@ -85,5 +96,7 @@ export const events: readonly Binding[] = [
   { id: RechargesIds.carrier, event: "change", run: (app) => app.ir.countryCarrierChanged() },
   { id: RechargesIds.amount, event: "change", run: (app) => app.ir.amountChanged() },
   { id: RechargeAccountIds.amount, event: "change", run: (app) => app.payment.amountChanged() },
+  // Not rows of the device's table: the web contacts store's re-import, and Loading's retry.
+  { id: ContactsIds.importAgain, run: (app) => app.contacts.importAgain() },
   { id: LoadingIds.retry, run: (app) => app.HTML.retry() },
 ];

@@ -16,7 +16,7 @@ export interface BuildContext {
   label(name: LabelName): string;
 }
 
-export type LabelName = "menu" | "close" | "settings" | "retry" | "alerts" | "importContacts";
+export type LabelName = "menu" | "close" | "settings" | "retry" | "alerts" | "importContacts" | "erase";
 
 export interface TabDef {
   key: TextKey;

@@ -131,8 +131,9 @@ describe("binding table", () => {
     ];
     await startWithScreens(t);
     const name = document.getElementById("Menu-AccountName")!;
-    name.click();
+    // The click a browser sends after the touch is the same press, not a second one.
     name.dispatchEvent(new Event("touchend"));
+    name.click();
     const bars = document.querySelectorAll(".PiggyBar");
     bars[4]!.dispatchEvent(new Event("keyup"));
     (bars[0] as HTMLElement).click();

@@ -1,6 +1,7 @@
 import { createRegistrationSteps } from "../account/registration.ts";
 import { createAlertList } from "../activity/alerts.ts";
 import { createHistory } from "../activity/history.ts";
+import { createRatesTable } from "../calling/rates.ts";
 import type { App, Html } from "../core/contract.ts";
 import { compact } from "../core/json.ts";
 import type { Params } from "../core/protocol.ts";
@@ -12,6 +13,7 @@ import { loadPromotionList } from "../recharge/promotionList.ts";
 import { defaultEvent, events } from "./bindings.ts";
 import { textWithBreaks } from "./dom.ts";
 import type { BuildContext, LabelName } from "./frames.ts";
+import { dialFromKeyboard, onTouchEnd } from "./press.ts";
 import { isContactInFavorites } from "./screens/contacts.ts";
 import { fillFavorites } from "./screens/favorites.ts";
 import { BUILDERS } from "./screens/index.ts";
@@ -26,6 +28,7 @@ const LABELS: Record<"EN" | "ES", Record<LabelName, string>> = {
     retry: "Try again",
     alerts: "Alerts",
     importContacts: "Import contacts again",
+    erase: "Delete",
   },
   ES: {
     menu: "Menú",
@@ -34,6 +37,7 @@ const LABELS: Record<"EN" | "ES", Record<LabelName, string>> = {
     retry: "Reintentar",
     alerts: "Alertas",
     importContacts: "Importar contactos de nuevo",
+    erase: "Borrar",
   },
 };
 
@@ -125,9 +129,13 @@ export function createHtml(app: App, doc: Document): Html {
           ? Array.from(doc.getElementsByClassName(row.id))
           : [doc.getElementById(row.id)];
         for (const target of targets) {
-          target?.addEventListener(row.event ?? defaultEvent, () => app.guard(() => row.run(app)));
+          if (!target) continue;
+          const run = () => app.guard(() => row.run(app));
+          if (row.event === "touchend") onTouchEnd(target, run);
+          else target.addEventListener(row.event ?? defaultEvent, run);
         }
       }
+      dialFromKeyboard(app, doc);
     },
 
     offerRetry(message, params) {
@@ -148,7 +156,7 @@ export function createHtml(app: App, doc: Document): Html {
     loadFavorites: () => fillFavorites(app),
     loadContacts: () => app.contacts.fill(),
     isContactInFavortieList: (phones) => isContactInFavorites(app, phones),
-    loadRates() {},
+    loadRates: createRatesTable(app, doc),
     ...createHistory(app, doc),
     ...createAlertList(app, doc),
     getIRPriceBoxList: (...block) => drawPriceBlock(app, ...block),

@@ -1,5 +1,38 @@
+import { drawnOnce, h, svg } from "../dom.ts";
 import { type BuildContext, innerScreen } from "../frames.ts";
 
+const searchIcon = drawnOnce(() =>
+  svg("0 0 24 24", [
+    ["circle", { fill: "none", stroke: "currentColor", "stroke-width": 2, cx: 10.5, cy: 10.5, r: 6 }],
+    ["path", { stroke: "currentColor", "stroke-width": 2, "stroke-linecap": "round", d: "M15 15l5.5 5.5" }],
+  ]),
+);
+
+export const RatesIds = { search: "Rates-Search", list: "Rates-list" } as const;
+
 export function buildRates(ctx: BuildContext): HTMLElement {
-  return innerScreen("Rates", ctx, { title: "CallsRates", region: "strip-list" });
+  return innerScreen("Rates", ctx, {
+    title: "CallsRates",
+    region: "strip-list",
+    strip: [
+      h(
+        "label",
+        { class: "search-field" },
+        searchIcon(),
+        h("input", {
+          id: RatesIds.search,
+          class: "field",
+          type: "text",
+          enterkeyhint: "search",
+          autocomplete: "off",
+          autocapitalize: "off",
+          spellcheck: "false",
+          placeholder: ctx.attr("SearchCountryPhone"),
+          "aria-label": ctx.attr("SearchCountryPhone"),
+        }),
+      ),
+    ],
+    // Filled by the rates table at every user-record load and each search keystroke.
+    content: [h("table", { id: RatesIds.list, class: "rates-table" })],
+  });
 }

@@ -1,0 +1,136 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { ServerReply, UserRecord } from "../../src/core/protocol.ts";
+import { Rates } from "../../src/data/rates.ts";
+import { type Running, startService } from "../testHarness.ts";
+
+const PHONE = "3055550123";
+const rateOf = (name: string) => Rates.find((r) => r.Name === name)?.PPM;
+
+let svc: Running;
+beforeEach(async () => {
+  svc = await startService(":memory:", () => new Date("2026-12-23T12:30:05Z"));
+});
+afterEach(() => svc.stop());
+
+async function openAccount(uuid: string): Promise<number> {
+  await svc.call(uuid, "NewUser", {
+    PH: PHONE,
+    Name: "Ana",
+    Email: "",
+    pTkn: "",
+    dType: "web",
+    dModel: "",
+    Lang: "EN",
+    serial: "",
+  });
+  const reply = await svc.call(uuid, "NewUserConfirmSMS", { SMSCode: svc.lastCode(PHONE) ?? "" });
+  return Number((reply.Data as UserRecord).Account.ACCOUNT_ID);
+}
+
+// New accounts start with demo calls on fixed past days; these tests look at the calls made today.
+const history = async (uuid: string) =>
+  ((await svc.call(uuid, "GetUser")).Data as UserRecord).CallHistory.filter((call) =>
+    call.dateTime.startsWith("2026-12-23"),
+  );
+
+describe("CheckRateForNumber", () => {
+  it.each([
+    ["+52 1 55 1234 5678", "Mexico - Mobile/Special Services"],
+    ["5215512345678", "Mexico - Mobile/Special Services"],
+    ["011 52 55 1234 5678", "Mexico - Mexico City"],
+    ["0052 33 1234 5678", "Mexico - Cities"],
+    ["52 999 123 4567", "Mexico"],
+    ["+54 11 4321-0000", "Argentina - Buenos Aires"],
+    ["54 9 11 4321 0000", "Argentina - Mobile/Special Services"],
+    ["+63 917 123 4567", "Philippines - Mobile/Globe"],
+    ["+263 77 123 4567", "Zimbabwe - Mobile/Econet"],
+    ["(305) 555-0123", "USA"],
+    ["+1 416 555 0100", "Canada"],
+    ["1 907 555 0100", "USA - Alaska"],
+    ["+881 6123 4567", "Iridium"],
+    ["44 7911 123456", "United Kingdom - Mobile/Special Services"],
+  ])("prices %j as %s", async (PH, name) => {
+    const reply = await svc.call("d1", "CheckRateForNumber", { PH });
+    expect(reply).toEqual({ Option: "CheckRateForNumber", Function: "RateForNumber", Data: rateOf(name) });
+  });
+
+  it("quotes the first of two rows with one name", async () => {
+    const reply = await svc.call("d1", "CheckRateForNumber", { PH: "263771234567" });
+    expect(reply.Data).toBe(0.382);
+  });
+
+  it.each([
+    ["+999 123 4567", "NoRateForNumber"],
+    ["+8001234567", "NoRateForNumber"],
+    ["", "InvalidNumber"],
+    ["5abc", "InvalidNumber"],
+    ["52 55'; DROP TABLE calls;--", "InvalidNumber"],
+    ["123456", "InvalidNumber"],
+    ["1234567890123456", "InvalidNumber"],
+    ["+", "InvalidNumber"],
+    ["5".repeat(5000), "InvalidNumber"],
+  ])("answers %j with %s", async (PH, outcome) => {
+    const reply = await svc.call("d1", "CheckRateForNumber", { PH });
+    expect(reply).toEqual({ Option: "CheckRateForNumber", Function: outcome });
+  });
+
+  it("answers a request without a number", async () => {
+    expect((await svc.call("d1", "CheckRateForNumber")).Function).toBe("InvalidNumber");
+  });
+});
+
+describe("CallZVNumber", () => {
+  it("lets an open account dial and notes the call, in UTC, in its history", async () => {
+    await openAccount("d1");
+    const reply = await svc.call("d1", "CallZVNumber", { PH: "+52 1 55 1234 5678" });
+    expect(reply).toEqual({ Option: "CallZVNumber", Function: "DialZVNow" });
+    await svc.call("d1", "CallZVNumber", { PH: "3055550199" });
+    expect(await history("d1")).toEqual([
+      { dateTime: "2026-12-23 12:30:05", location: "USA", destination: "3055550199", duration: 0 },
+      {
+        dateTime: "2026-12-23 12:30:05",
+        location: "Mexico - Mobile/Special Services",
+        destination: "+52 1 55 1234 5678",
+        duration: 0,
+      },
+    ]);
+  });
+
+  it.each([
+    ["an unknown prefix", "+999 123 4567", "NoRateForNumber"],
+    ["no phone number", "hello", "InvalidNumber"],
+    ["a number too short", "12345", "InvalidNumber"],
+  ])("refuses %s and notes nothing", async (_case, PH, outcome) => {
+    await openAccount("d1");
+    const reply = await svc.call("d1", "CallZVNumber", { PH });
+    expect(reply).toEqual({ Option: "CallZVNumber", Function: outcome });
+    expect(await history("d1")).toEqual([]);
+  });
+
+  it("refuses a device without an account, a pending one and a blocked one", async () => {
+    const unknown: ServerReply = await svc.call("nobody", "CallZVNumber", { PH: "3055550199" });
+    expect(unknown.Function).toBe("DeviceNotInSystem");
+    await svc.call("d2", "NewUser", {
+      PH: "3055550124",
+      Name: "Luis",
+      Email: "",
+      pTkn: "",
+      dType: "web",
+      dModel: "",
+      Lang: "EN",
+      serial: "",
+    });
+    expect((await svc.call("d2", "CallZVNumber", { PH: "3055550199" })).Function).toBe("AccountNotConfirmed");
+    const id = await openAccount("d1");
+    svc.service.store.setBlocked(1, id);
+    expect((await svc.call("d1", "CallZVNumber", { PH: "3055550199" })).Function).toBe("AccountBlocked");
+  });
+
+  it("refuses an account without balance", async () => {
+    const id = await openAccount("d1");
+    svc.service.store.credit(-500, id);
+    const reply = await svc.call("d1", "CallZVNumber", { PH: "3055550199" });
+    expect(reply.Function).toBe("InsufficientBalance");
+    expect(await history("d1")).toEqual([]);
+  });
+});
