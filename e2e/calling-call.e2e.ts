@@ -2,24 +2,10 @@ import { expect, type Page, test } from "@playwright/test";
 import { EN } from "../server/lang/en.ts";
 import { ES } from "../server/lang/es.ts";
 import type { UserRecord } from "../src/core/protocol.ts";
-import { freshIdentity, openApp, register, screenshot } from "./helpers.ts";
+import { dialled, freshIdentity, openApp, register, screenshot, watchDialer } from "./helpers.ts";
 
 const ACCESS = "+13055550100";
 const SPEED_DIAL_PREFIX = "+130555501";
-
-/** Notes every telephone address the page hands to the system, as the dialer sees it. */
-async function watchDialer(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { dialled: string[] };
-    w.dialled = [];
-    const click = HTMLAnchorElement.prototype.click;
-    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
-      if (this.href.startsWith("tel:")) w.dialled.push(this.href);
-      else click.call(this);
-    };
-  });
-}
-const dialled = (page: Page) => page.evaluate(() => (window as unknown as { dialled: string[] }).dialled);
 
 /** One request to the local service for this device, as the app itself sends it. */
 async function ask(page: Page, device: string, message: string, params: Record<string, string> = {}) {
@@ -71,7 +57,8 @@ for (const [locale, T, name] of [
       await expect.poll(() => dialled(page)).toEqual([`tel:${ACCESS}`]);
       await expect(line).toHaveText("5215512345678");
       const history = (await ask(page, device, "GetUser")).Data as UserRecord;
-      expect(history.CallHistory.map((c) => [c.destination, c.location])).toEqual([
+      // The newest call comes first, ahead of the demo history.
+      expect(history.CallHistory.slice(0, 1).map((c) => [c.destination, c.location])).toEqual([
         ["5215512345678", "Mexico - Mobile/Special Services"],
       ]);
 

@@ -1,7 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { EN } from "../server/lang/en.ts";
 import { ES } from "../server/lang/es.ts";
-import { freshIdentity, openApp, register, screenshot } from "./helpers.ts";
+import { dialled, freshIdentity, openApp, register, screenshot, watchDialer } from "./helpers.ts";
 
 const LONG_NAME = "María Fernanda de los Ángeles Rodríguez-Castellanos";
 
@@ -114,6 +114,7 @@ for (const [locale, T, tag] of [
       page,
     }) => {
       const { device, phone } = freshIdentity(`contacts-${tag}`);
+      await watchDialer(page);
       await openApp(page, device);
       await register(page, phone, "Luis");
       await page.locator("#Menu .Contacts").tap();
@@ -168,12 +169,18 @@ for (const [locale, T, tag] of [
       await sheet(page, "#Contact-Phone-list2-2-0", T.SearchCallRate, `contact-sheet-${tag}`);
       expect(new URL((await rate).url()).searchParams.get("PH")).toBe("523398765432");
       await expect(overlay).toBeHidden();
+      // The rate comes back as the call offer; declining it leaves the contacts as they were.
+      const offer = page.getByRole("alertdialog");
+      await expect(offer).toContainText("523398765432");
+      await page.keyboard.press("Escape");
+      await expect(offer).toBeHidden();
 
       if ((await page.locator("#Call-MakeCallNow").count()) > 0) {
         const call = page.waitForRequest((r) => r.url().includes("O=CallZVNumber"));
         await rows.first().tap();
         await sheet(page, "#Contact-Phone-list2-2-1", T.CallNow);
         expect(new URL((await call).url()).searchParams.get("PH")).toBe("3055550142");
+        await expect.poll(() => dialled(page)).toEqual(["tel:+13055550100"]);
       } else {
         test.info().annotations.push({ type: "note", description: "call placement is not on this branch" });
       }

@@ -70,3 +70,21 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(250);
   await page.screenshot({ path: `test-results/screens/${name}.png` });
 }
+
+/**
+ * Notes every telephone address the page hands to the system, as the dialer sees it; a headless
+ * browser has no phone to hand it to, and would otherwise leave the page for the address.
+ */
+export async function watchDialer(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { dialled: string[] };
+    w.dialled = [];
+    const click = HTMLAnchorElement.prototype.click;
+    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+      if (this.href.startsWith("tel:")) w.dialled.push(this.href);
+      else click.call(this);
+    };
+  });
+}
+export const dialled = (page: Page) =>
+  page.evaluate(() => (window as unknown as { dialled: string[] }).dialled);
