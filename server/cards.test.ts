@@ -33,21 +33,7 @@ async function start(db = ":memory:") {
   svc = await startService(db, () => new Date(clock));
 }
 
-async function openAccount(uuid: string, phone: string): Promise<number> {
-  const reg = {
-    PH: phone,
-    Name: "Ana Ruiz",
-    Email: "",
-    pTkn: "",
-    dType: "web",
-    dModel: "",
-    Lang: "EN",
-    serial: "",
-  };
-  await svc.call(uuid, "NewUser", reg);
-  const reply = await svc.call(uuid, "NewUserConfirmSMS", { SMSCode: svc.lastCode(phone) ?? "" });
-  return Number((reply.Data as { Account: { ACCOUNT_ID: number } }).Account.ACCOUNT_ID);
-}
+const openAccount = (uuid: string, phone: string) => svc.openAccount(uuid, phone, { name: "Ana Ruiz" });
 
 const verify = async (uuid: string, number: string, extra: Record<string, string> = {}) =>
   (await svc.call(uuid, "VerifyAppCard", card(number, extra))).Data;

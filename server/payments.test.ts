@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { UserRecord } from "../src/core/protocol.ts";
-import { easternStamp, FAILING_DESTINATIONS, REPEAT_WINDOW_MS } from "./handlers/payments.ts";
+import { easternStamp } from "./clock.ts";
+import { FAILING_DESTINATIONS, REPEAT_WINDOW_MS } from "./handlers/payments.ts";
 import { PAGE_CSP } from "./pages/payment.ts";
 import { type Running, startService } from "./testHarness.ts";
 
@@ -14,24 +15,8 @@ afterEach(() => svc.stop());
 
 let phones = 0;
 /** An open account with the demo balances ($5.00, award $2.50); answers its number. */
-async function openAccount(
-  uuid: string,
-  lang = "EN",
-  phone = `30555${String(10000 + ++phones)}`,
-): Promise<number> {
-  await svc.call(uuid, "NewUser", {
-    PH: phone,
-    Name: "Ana",
-    Email: "",
-    pTkn: "",
-    dType: "web",
-    dModel: "",
-    Lang: lang,
-    serial: "",
-  });
-  const reply = await svc.call(uuid, "NewUserConfirmSMS", { SMSCode: svc.lastCode(phone) ?? "" });
-  return Number((reply.Data as UserRecord).Account.ACCOUNT_ID);
-}
+const openAccount = (uuid: string, lang = "EN", phone = `30555${String(10000 + ++phones)}`) =>
+  svc.openAccount(uuid, phone, { lang });
 
 const db = () => svc.service.store.db;
 /** A card as the card processor keeps it; authorised and on the account's lists unless told. */

@@ -1,6 +1,7 @@
 import { randomInt } from "node:crypto";
 import type Database from "better-sqlite3";
 import type { ServerReply } from "../../src/core/protocol.ts";
+import { easternStamp } from "../clock.ts";
 import type { AccountRow, Store } from "../store.ts";
 import { payingCard } from "../world/cards.ts";
 import type { Context, Handler } from "./types.ts";
@@ -72,24 +73,6 @@ const MESSAGES = {
 type MessageKey = keyof typeof MESSAGES;
 
 const say = (key: MessageKey, lang: string | undefined) => MESSAGES[key][lang === "ES" ? "ES" : "EN"];
-
-const EASTERN = new Intl.DateTimeFormat("en-US", {
-  timeZone: "America/New_York",
-  year: "numeric",
-  month: "2-digit",
-  day: "2-digit",
-  hour: "2-digit",
-  minute: "2-digit",
-  second: "2-digit",
-  hourCycle: "h23",
-});
-
-/** "YYYY-MM-DD hh:mm:ss" on the US Eastern wall clock, the form recharge dates travel in. */
-export function easternStamp(at: Date): string {
-  const parts = EASTERN.formatToParts(at);
-  const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value ?? "";
-  return `${part("year")}-${part("month")}-${part("day")} ${part("hour")}:${part("minute")}:${part("second")}`;
-}
 
 /** Whole cents of a dollar amount as the client writes it, or null for anything else. */
 export function parseCents(text: string): number | null {
