@@ -1,7 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { EN } from "../server/lang/en.ts";
 import { ES } from "../server/lang/es.ts";
-import { devAction, freshIdentity, openApp, register, screenshot } from "./helpers.ts";
+import { devAction, dialled, freshIdentity, openApp, register, screenshot, watchDialer } from "./helpers.ts";
 
 /** The messages (with their parameters) the app sends from now on. */
 function watchRequests(page: Page): URLSearchParams[] {
@@ -25,6 +25,7 @@ test.describe("histories", () => {
   test("show the demo history in the device's time and lead back to recharge and call", async ({ page }) => {
     const { device, phone } = freshIdentity("hist");
     const sent = watchRequests(page);
+    await watchDialer(page);
     await openApp(page, device);
     await register(page, phone, "Bartholomew Featherstonehaugh-Montgomery");
 
@@ -69,6 +70,7 @@ test.describe("histories", () => {
     if ((await page.locator("#Call-MakeCallNow").count()) > 0) {
       await calls.nth(0).tap();
       await expect.poll(() => sentWith(sent, "CallZVNumber", "PH", "525512345678")).toBe(true);
+      await expect.poll(() => dialled(page)).toEqual(["tel:+13055550100"]);
     }
 
     // The own-account recharge opens the account recharge.

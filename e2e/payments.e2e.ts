@@ -130,3 +130,216 @@ for (const { locale, tag, T, digit } of LANGUAGES) {
     });
   });
 }
+
+const YEAR = String(new Date().getFullYear() + 2);
+const VISA = "VISA ************1111";
+
+async function fillCard(page: Page, number: string): Promise<void> {
+  await page.locator("#AddCreditCard-FirstName").fill("Ana");
+  await page.locator("#AddCreditCard-LastName").fill("Ruiz");
+  await page.locator("#AddCreditCard-CardNumber").fill(number);
+  await page.locator("#AddCreditCard-ExpirationMonth").selectOption("4");
+  await page.locator("#AddCreditCard-ExpirationYear").selectOption(YEAR);
+  await page.locator("#AddCreditCard-CSV").fill("737");
+  await page.locator("#AddCreditCard-Zip").fill("33101");
+}
+
+const toast = (page: Page, text: string) => page.getByRole("status").filter({ hasText: text });
+
+/** On SelectCreditCard: picks the card, checks what the confirm dialog names, and says yes. */
+async function payWith(page: Page, T: typeof EN, card: string, message: string, shot?: string) {
+  await expect(page.locator("#SelectCreditCard")).toBeVisible();
+  const option = page.locator("#SelectCreditCard-Card option").filter({ hasText: card });
+  await page.locator("#SelectCreditCard-Card").selectOption((await option.getAttribute("value")) ?? "");
+  const dialog = page.getByRole("alertdialog");
+  await expect(dialog).toContainText(message);
+  await expect(dialog.getByRole("button")).toHaveText([
+    T.YesConfirm,
+    T.NoCancel,
+    T.NoAndDeleteCardFromAccount,
+  ]);
+  if (shot) await screenshot(page, shot);
+  await dialog.getByRole("button", { name: T.YesConfirm, exact: true }).tap();
+}
+
+/** Types a destination on Recharges as a user does: the lookup runs when the field is committed. */
+async function lookUp(page: Page, number: string): Promise<void> {
+  await page.locator("#Menu .USAIR").tap();
+  const phone = page.locator("#Recharges-Phone");
+  await phone.fill(number);
+  await phone.press("Enter");
+  await phone.blur();
+}
+
+for (const { locale, tag, T } of LANGUAGES) {
+  test.describe(`card payments (${tag})`, () => {
+    test.use({ locale });
+
+    test("an own-account recharge with a new card authorised at once, then again with the saved card", async ({
+      page,
+    }) => {
+      const { device, phone } = freshIdentity(`card-pay-${tag}`);
+      await openApp(page, device);
+      await register(page, phone, "María José Fernández-Castellanos de la Torre");
+      // $20 is more than the award balance ($2.50): straight to the card screens, and no card yet.
+      await chooseAmount(page, "20");
+      await page.locator("#RechargeAccount .CCZVRecharge").tap();
+      await expect(page.locator("#AddCreditCard")).toBeVisible();
+      await fillCard(page, "4111111111111111");
+      await page.locator("#AddCreditCard-Continue").tap();
+      await expect(toast(page, T.CardAuthorized)).toBeVisible();
+      // The payment goes on with the card that was just saved.
+      await payWith(
+        page,
+        T,
+        VISA,
+        `${T.WannaRecharge}${T.YourZVAccount} con $ 20.00, cobrando a tu tarjeta: ${VISA}?`,
+        `confirm-card-payment-${tag}`,
+      );
+      const success = page.locator("#Success");
+      await expect(success).toBeVisible();
+      await expect(page.locator("#Success-ZV")).toBeVisible();
+      await expect(page.locator("#Success-IR")).toBeHidden();
+      await expect(page.locator("#Success-AmountZV")).toHaveText("$ 20.00");
+      await expect(page.locator("#Menu")).toBeVisible();
+      await screenshot(page, `success-card-${tag}`);
+      await success.locator(".overlay-close").tap();
+      await expect(page.locator("#Menu-BalanceRow")).toHaveText(`${T.Balance}25.00`);
+
+      // Again: the saved card is offered at once, and the form is not shown.
+      await chooseAmount(page, "10");
+      await page.locator("#RechargeAccount .CCZVRecharge").tap();
+      await expect(page.locator("#SelectCreditCard-Card option")).toHaveText([T.Select, VISA]);
+      await screenshot(page, `select-saved-card-${tag}`);
+      await payWith(
+        page,
+        T,
+        VISA,
+        `${T.WannaRecharge}${T.YourZVAccount} con $ 10.00, cobrando a tu tarjeta: ${VISA}?`,
+      );
+      await expect(page.locator("#Success-AmountZV")).toHaveText("$ 10.00");
+      await expect(page.locator("#Menu")).toBeVisible();
+      await success.locator(".overlay-close").tap();
+      await expect(page.locator("#Menu-BalanceRow")).toHaveText(`${T.Balance}35.00`);
+      await page.reload();
+      await expect(page.locator("#Menu-BalanceRow")).toHaveText(`${T.Balance}35.00`);
+    });
+
+    test("a card held for authorisation ends the payment; authorised from the development page, it pays the next one", async ({
+      page,
+      context,
+    }) => {
+      await page.clock.install();
+      const requests: string[] = [];
+      page.on("request", (request) => requests.push(request.url()));
+      const { device, phone } = freshIdentity(`card-hold-${tag}`);
+      await openApp(page, device);
+      await register(page, phone, "Luis");
+      await chooseAmount(page, "20");
+      await page.locator("#RechargeAccount .CCZVRecharge").tap();
+      await fillCard(page, "4012888888881881");
+      await page.locator("#AddCreditCard-Continue").tap();
+      await expect(toast(page, T.ProcessingCard)).toBeVisible();
+      // The payment was abandoned: the form and the amount are cleared, and nothing was paid.
+      await expect(page.locator("#AddCreditCard")).toBeVisible();
+      for (const id of ["FirstName", "LastName", "CardNumber", "CSV", "Zip"])
+        await expect(page.locator(`#AddCreditCard-${id}`)).toHaveValue("");
+      await expect(page.locator("#RechargeAccount-RechargeAmount")).toHaveValue("0");
+
+      await page.locator("#AddCreditCard .MenuButton").tap();
+      const menuBar = page.locator("#Menu .PendingCardBar");
+      await expect(menuBar).toHaveText("1 tarjeta en autorización");
+      await menuBar.tap();
+      await expect(page.locator("#PendingCards-list li")).toHaveText(["VISA ************1881"]);
+      await page.locator("#PendingCards .overlay-close").tap();
+
+      await devAction(context, `Authorise 401288---1881 ${phone}`);
+      await page.clock.fastForward(30_000);
+      await expect(menuBar).toBeHidden();
+      const card = "VISA ************1881";
+      await expect(page.locator("#SelectCreditCard-Card option")).toHaveText([T.Select, card]);
+      // Only a card authorised at once resumes a payment; this one waits for the next.
+      await expect(page.locator("#Menu")).toBeVisible();
+      expect(requests.filter((url) => url.includes("O=IRCardID"))).toEqual([]);
+
+      await chooseAmount(page, "20");
+      await page.locator("#RechargeAccount .CCZVRecharge").tap();
+      await payWith(page, T, card, `${T.YourZVAccount} con $ 20.00, cobrando a tu tarjeta: ${card}?`);
+      await expect(page.locator("#Success-AmountZV")).toHaveText("$ 20.00");
+      await page.locator("#Success .overlay-close").tap();
+      await expect(page.locator("#Menu-BalanceRow")).toHaveText(`${T.Balance}25.00`);
+    });
+
+    test("a refused card ends the payment and charges nothing", async ({ page }) => {
+      const { device, phone } = freshIdentity(`card-refused-${tag}`);
+      await openApp(page, device);
+      await register(page, phone, "Carla");
+      await chooseAmount(page, "20");
+      await page.locator("#RechargeAccount .CCZVRecharge").tap();
+      await fillCard(page, "4000000000000002");
+      await page.locator("#AddCreditCard-Continue").tap();
+      await expect(toast(page, T.ErrorAddingCard)).toBeVisible();
+      await expect(page.locator("#AddCreditCard")).toBeVisible();
+      for (const id of ["FirstName", "CardNumber", "CSV", "Zip"])
+        await expect(page.locator(`#AddCreditCard-${id}`)).toHaveValue("");
+      await screenshot(page, `card-refused-${tag}`);
+      // The payment is gone: the form's cancel button finds no amount to start again with.
+      await page.locator("#AddCreditCard .CCZVRecharge").tap();
+      await expect(toast(page, T.PleaseSelectAmount)).toBeVisible();
+      await expect(page.locator("#AddCreditCard")).toBeVisible();
+      await expect(page.locator("#SelectCreditCard-Card option")).toHaveText([T.Select]);
+      await page.reload();
+      await expect(page.locator("#Menu-BalanceRow")).toHaveText(`${T.Balance}5.00`);
+    });
+
+    test("an international recharge from a price button, with a new card and then with the saved one", async ({
+      page,
+    }) => {
+      const requests: string[] = [];
+      page.on("request", (request) => requests.push(request.url()));
+      const { device, phone } = freshIdentity(`card-ir-${tag}`);
+      await openApp(page, device);
+      await register(page, phone, "Guadalupe Hernández de la Fuente");
+      await lookUp(page, "525512345678");
+      const prices = page.locator("#Recharges-AmountRowOR .ir-block").first().locator(".ir-price");
+      await prices.filter({ hasText: "$5.00" }).tap();
+      await expect(page.locator("#AddCreditCard")).toBeVisible();
+      await fillCard(page, "4111111111111111");
+      await page.locator("#AddCreditCard-Continue").tap();
+      const verify = new URL(requests.find((url) => url.includes("O=VerifyAppCard")) ?? "x:/");
+      expect([verify.searchParams.get("TypeR"), verify.searchParams.get("Phone")]).toEqual([
+        "IR",
+        "525512345678",
+      ]);
+      await expect(toast(page, T.CardAuthorized)).toBeVisible();
+      const target = "525512345678, Mexico Telcel";
+      await payWith(page, T, VISA, `${T.WannaRecharge}${target} con $ 5.00, cobrando a tu tarjeta: ${VISA}?`);
+
+      const success = page.locator("#Success");
+      await expect(success).toBeVisible();
+      await expect(page.locator("#Success-IR")).toBeVisible();
+      await expect(page.locator("#Success-ZV")).toBeHidden();
+      await expect(page.locator("#Success-AmountIR")).toHaveText("$ 5.00");
+      await expect(page.locator("#Success-Provider")).toHaveText("Mexico Telcel");
+      await expect(page.locator("#Success-DestinationNumber")).toHaveText("525512345678");
+      await expect(page.locator("#Success-ConfirmCode")).toHaveText(
+        new RegExp(`^${T.ConfirmationCode}ZV\\d{8}$`),
+      );
+      await expect(page.locator("#Menu")).toBeVisible();
+      await screenshot(page, `success-international-${tag}`);
+      await success.locator(".overlay-close").tap();
+
+      // The saved card pays the next one at once.
+      await lookUp(page, "525512345678");
+      await prices.filter({ hasText: "$10.00" }).tap();
+      await expect(page.locator("#SelectCreditCard-Card option")).toHaveText([T.Select, VISA]);
+      await payWith(page, T, VISA, `${target} con $ 10.00, cobrando a tu tarjeta: ${VISA}?`);
+      await expect(page.locator("#Success-AmountIR")).toHaveText("$ 10.00");
+      await expect(page.locator("#Success-ConfirmCode")).toBeVisible();
+      expect(requests.filter((url) => url.includes("O=IRCardID"))).toHaveLength(2);
+      // A card pays for a phone abroad, so the calling balance stays as it was.
+      await success.locator(".overlay-close").tap();
+      await expect(page.locator("#Menu-BalanceRow")).toHaveText(`${T.Balance}5.00`);
+    });
+  });
+}

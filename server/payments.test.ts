@@ -1,11 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { UserRecord } from "../src/core/protocol.ts";
-import {
-  AUTHORISED_CARD_STATE,
-  easternStamp,
-  FAILING_DESTINATIONS,
-  REPEAT_WINDOW_MS,
-} from "./handlers/payments.ts";
+import { easternStamp } from "./clock.ts";
+import { FAILING_DESTINATIONS, REPEAT_WINDOW_MS } from "./handlers/payments.ts";
 import { PAGE_CSP } from "./pages/payment.ts";
 import { type Running, startService } from "./testHarness.ts";
 
@@ -19,33 +15,22 @@ afterEach(() => svc.stop());
 
 let phones = 0;
 /** An open account with the demo balances ($5.00, award $2.50); answers its number. */
-async function openAccount(
-  uuid: string,
-  lang = "EN",
-  phone = `30555${String(10000 + ++phones)}`,
-): Promise<number> {
-  await svc.call(uuid, "NewUser", {
-    PH: phone,
-    Name: "Ana",
-    Email: "",
-    pTkn: "",
-    dType: "web",
-    dModel: "",
-    Lang: lang,
-    serial: "",
-  });
-  const reply = await svc.call(uuid, "NewUserConfirmSMS", { SMSCode: svc.lastCode(phone) ?? "" });
-  return Number((reply.Data as UserRecord).Account.ACCOUNT_ID);
-}
+const openAccount = (uuid: string, lang = "EN", phone = `30555${String(10000 + ++phones)}`) =>
+  svc.openAccount(uuid, phone, { lang });
 
 const db = () => svc.service.store.db;
-const addCard = (accountId: number, state = AUTHORISED_CARD_STATE) =>
+/** A card as the card processor keeps it; authorised and on the account's lists unless told. */
+const addCard = (
+  accountId: number,
+  { status = "authorised", hidden = 0, pendingUntil = null as number | null } = {},
+) =>
   Number(
     db()
       .prepare(
-        "INSERT INTO cards (account_id, leading_digits, last_digits, exp_month, exp_year, state) VALUES (?, '411111', '1111', '12', '2030', ?)",
+        `INSERT INTO cards (account_id, leading_digits, last_digits, exp_month, exp_year, status, hidden, pending_until)
+         VALUES (?, '411111', '1111', '12', '2030', ?, ?, ?)`,
       )
-      .run(accountId, state).lastInsertRowid,
+      .run(accountId, status, hidden, pendingUntil).lastInsertRowid,
   );
 const balances = (id: number) => {
   const a = svc.service.store.account(id);
@@ -178,7 +163,9 @@ describe("recharges by card", () => {
 
   it.each([
     ["another account's card", async (_me: number, other: number) => addCard(other)],
-    ["a pending card", async (me: number) => addCard(me, "pending")],
+    ["a pending card", async (me: number) => addCard(me, { status: "pending", pendingUntil: clock + 1 })],
+    ["a refused card", async (me: number) => addCard(me, { status: "refused" })],
+    ["a card taken off the account's lists", async (me: number) => addCard(me, { hidden: 1 })],
     ["a card that does not exist", async () => 999],
   ])("refuses %s and charges nothing", async (_case, card) => {
     const me = await openAccount("d1");
@@ -191,6 +178,34 @@ describe("recharges by card", () => {
     });
     expect(balances(me).balance).toBe(500);
     expect(history(me)).toEqual([]);
+  });
+
+  it("pays with a card added through the card form, and with a waiting card once its wait is over", async () => {
+    const id = await openAccount("d1");
+    const form = {
+      ExpMonth: "4",
+      ExpYear: "2030",
+      CVV2: "123",
+      FirstName: "Ana",
+      LastName: "Ruiz",
+      State: "",
+      Zip: "33101",
+      TypeR: "ZV",
+      Amount: "20",
+      Phone: "",
+    };
+    expect((await svc.call("d1", "VerifyAppCard", { Number: "4111111111111111", ...form })).Data).toBe(-100);
+    const [fresh] = (await svc.call("d1", "GetAppSavedCardList")).Data as Array<{ ID: number }>;
+    expect((await svc.call("d1", "IRCardID", byCard(fresh?.ID ?? 0, "20", own(id)))).Function).toBe(
+      "ZVRechargeSuccess",
+    );
+    const waiting = addCard(id, { status: "pending", pendingUntil: clock + 60_000 });
+    expect((await svc.call("d1", "IRCardID", byCard(waiting, "10", own(id)))).Function).toBe("IRFail");
+    clock += 60_000;
+    expect((await svc.call("d1", "IRCardID", byCard(waiting, "10", own(id)))).Function).toBe(
+      "ZVRechargeSuccess",
+    );
+    expect(balances(id).balance).toBe(3500);
   });
 
   it("does not recharge another account as an own account", async () => {

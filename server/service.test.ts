@@ -145,12 +145,12 @@ describe("the endpoint", () => {
     expect(await svc.call("d1", "CkLang")).toEqual({ Option: "CkLang", Data: { Lang: { EN, ES } } });
   });
 
-  it.each([
-    ["GetAppSavedCardList", { Function: "LoadSavedCardList", Data: [] }],
-    ["AddFavorite", { Function: "DeviceNotInSystem" }],
-  ])("answers %s for now with a reply the client handles", async (message, expected) => {
-    expect(await svc.call("d1", message)).toEqual({ Option: message, ...expected });
-  });
+  it.each([["AddFavorite", { Function: "DeviceNotInSystem" }]])(
+    "answers %s for now with a reply the client handles",
+    async (message, expected) => {
+      expect(await svc.call("d1", message)).toEqual({ Option: message, ...expected });
+    },
+  );
 });
 
 describe("registration", () => {

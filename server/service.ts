@@ -2,9 +2,9 @@ import type { IncomingMessage, RequestListener, ServerResponse } from "node:http
 import type { ServerReply } from "../src/core/protocol.ts";
 import { ACCOUNT_HANDLERS } from "./handlers/account.ts";
 import { CALLING_HANDLERS } from "./handlers/calling.ts";
+import { CARD_HANDLERS } from "./handlers/cards.ts";
 import { FAVORITE_HANDLERS } from "./handlers/favorites.ts";
 import { PAYMENT_HANDLERS } from "./handlers/payments.ts";
-import { PLACEHOLDER_HANDLERS } from "./handlers/placeholders.ts";
 import { RECHARGE_HANDLERS } from "./handlers/recharge.ts";
 import { TRANSFER_HANDLERS } from "./handlers/transfer.ts";
 import type { Handler } from "./handlers/types.ts";
@@ -22,10 +22,10 @@ const MAX_FORM_BYTES = 16 * 1024;
 
 const HANDLERS: ReadonlyMap<string, Handler> = new Map(
   Object.entries({
-    ...PLACEHOLDER_HANDLERS,
     ...ACCOUNT_HANDLERS,
     ...TRANSFER_HANDLERS,
     ...PAYMENT_HANDLERS,
+    ...CARD_HANDLERS,
     ...RECHARGE_HANDLERS,
     ...FAVORITE_HANDLERS,
     ...CALLING_HANDLERS,

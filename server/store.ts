@@ -89,6 +89,18 @@ const MIGRATIONS: readonly string[] = [
   ALTER TABLE recharges ADD COLUMN code TEXT NOT NULL DEFAULT '';
   CREATE INDEX recharges_repeat ON recharges(account_id, source, created_ms);
   `,
+  // Cards: where each one stands with the processor, when a waiting one is decided by itself,
+  // and whether the user took it off the app's lists. A card the first schema called saved
+  // is an authorised one.
+  `
+  ALTER TABLE cards RENAME COLUMN state TO status;
+  UPDATE cards SET status = 'authorised' WHERE status = 'saved';
+  ALTER TABLE cards ADD COLUMN brand TEXT NOT NULL DEFAULT '';
+  ALTER TABLE cards ADD COLUMN pending_until INTEGER;
+  ALTER TABLE cards ADD COLUMN hidden INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE cards ADD COLUMN created_at INTEGER NOT NULL DEFAULT 0;
+  CREATE INDEX cards_account_status ON cards(account_id, status);
+  `,
 ];
 
 export interface AccountRow {

@@ -17,6 +17,8 @@ export interface Running {
   devPost(form: Record<string, string>, headers?: Record<string, string>): Promise<number>;
   /** The SMS code the gateway line last showed for a phone number. */
   lastCode(phone: string): string | undefined;
+  /** Registers a device and confirms its code, as the app does; answers the new account's number. */
+  openAccount(uuid: string, phone: string, opts?: { name?: string; lang?: string }): Promise<number>;
   stop(): Promise<void>;
 }
 
@@ -32,7 +34,7 @@ export async function startService(
   await once(server, "listening");
   const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 
-  return {
+  const running: Running = {
     base,
     service,
     lines,
@@ -62,6 +64,12 @@ export async function startService(
       const line = [...lines].reverse().find((l) => l.startsWith(prefix));
       return line?.slice(prefix.length);
     },
+    async openAccount(uuid, phone, opts = {}) {
+      const form = { PH: phone, Name: opts.name ?? "Ana", Email: "", pTkn: "", Lang: opts.lang ?? "EN" };
+      await running.call(uuid, "NewUser", { ...form, dType: "web", dModel: "", serial: "" });
+      const reply = await running.call(uuid, "NewUserConfirmSMS", { SMSCode: running.lastCode(phone) ?? "" });
+      return Number((reply.Data as { Account: { ACCOUNT_ID: number } }).Account.ACCOUNT_ID);
+    },
     async stop() {
       service.close();
       server.closeAllConnections();
@@ -69,4 +77,5 @@ export async function startService(
       await once(server, "close");
     },
   };
+  return running;
 }

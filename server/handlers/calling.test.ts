@@ -12,20 +12,7 @@ beforeEach(async () => {
 });
 afterEach(() => svc.stop());
 
-async function openAccount(uuid: string): Promise<number> {
-  await svc.call(uuid, "NewUser", {
-    PH: PHONE,
-    Name: "Ana",
-    Email: "",
-    pTkn: "",
-    dType: "web",
-    dModel: "",
-    Lang: "EN",
-    serial: "",
-  });
-  const reply = await svc.call(uuid, "NewUserConfirmSMS", { SMSCode: svc.lastCode(PHONE) ?? "" });
-  return Number((reply.Data as UserRecord).Account.ACCOUNT_ID);
-}
+const openAccount = (uuid: string) => svc.openAccount(uuid, PHONE);
 
 // New accounts start with demo calls on fixed past days; these tests look at the calls made today.
 const history = async (uuid: string) =>

@@ -1,13 +1,13 @@
 import { randomInt } from "node:crypto";
 import type Database from "better-sqlite3";
 import type { ServerReply } from "../../src/core/protocol.ts";
+import { easternStamp } from "../clock.ts";
 import type { AccountRow, Store } from "../store.ts";
+import { payingCard } from "../world/cards.ts";
 import type { Context, Handler } from "./types.ts";
 
 export const OWN_COUNTRY = "United States";
 export const OWN_CARRIER = "Zolvano";
-/** The card state in which a card may pay; the card handlers write it. */
-export const AUTHORISED_CARD_STATE = "saved";
 /** One recharge may not pass this, in cents. */
 export const MAX_RECHARGE_CENTS = 50_000;
 /**
@@ -74,24 +74,6 @@ type MessageKey = keyof typeof MESSAGES;
 
 const say = (key: MessageKey, lang: string | undefined) => MESSAGES[key][lang === "ES" ? "ES" : "EN"];
 
-const EASTERN = new Intl.DateTimeFormat("en-US", {
-  timeZone: "America/New_York",
-  year: "numeric",
-  month: "2-digit",
-  day: "2-digit",
-  hour: "2-digit",
-  minute: "2-digit",
-  second: "2-digit",
-  hourCycle: "h23",
-});
-
-/** "YYYY-MM-DD hh:mm:ss" on the US Eastern wall clock, the form recharge dates travel in. */
-export function easternStamp(at: Date): string {
-  const parts = EASTERN.formatToParts(at);
-  const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value ?? "";
-  return `${part("year")}-${part("month")}-${part("day")} ${part("hour")}:${part("minute")}:${part("second")}`;
-}
-
 /** Whole cents of a dollar amount as the client writes it, or null for anything else. */
 export function parseCents(text: string): number | null {
   if (!/^\d{1,6}(?:\.\d{1,3})?$/.test(text)) return null;
@@ -151,9 +133,6 @@ function prepare(db: Database.Database) {
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ),
     row: db.prepare<[number], RechargeRecord>("SELECT * FROM recharges WHERE id = ?"),
-    card: db.prepare<[number, number], { state: string }>(
-      "SELECT state FROM cards WHERE id = ? AND account_id = ?",
-    ),
   };
 }
 
@@ -266,8 +245,10 @@ const byCard: Handler = (ctx) => {
   if (account.has_card !== 1) return fail("noCardPayment");
   const cardId = Number(ctx.params.text("CID"));
   const card =
-    Number.isSafeInteger(cardId) && cardId > 0 ? sql(ctx.store).card.get(cardId, account.id) : undefined;
-  if (card?.state !== AUTHORISED_CARD_STATE) return fail("badCard");
+    Number.isSafeInteger(cardId) && cardId > 0
+      ? payingCard(ctx.store, account.id, cardId, ctx.now())
+      : undefined;
+  if (!card) return fail("badCard");
   const number = ctx.params.text("NTR");
   const refused = refusal(ctx, account, own, true);
   if (refused) return refused;

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { ServerReply, UserRecord } from "../../src/core/protocol.ts";
+import { easternStamp } from "../clock.ts";
 import { type Running, startService } from "../testHarness.ts";
-import { amountCents, destinationPhone, easternDateTime } from "./transfer.ts";
+import { amountCents, destinationPhone } from "./transfer.ts";
 
 const ANA = { uuid: "ana-phone", phone: "3055550101" };
 const BEN = { uuid: "ben-phone", phone: "3055550202" };
@@ -12,11 +13,8 @@ beforeEach(async () => {
 });
 afterEach(() => svc.stop());
 
-async function open(who: { uuid: string; phone: string }, lang = "EN"): Promise<number> {
-  await svc.call(who.uuid, "NewUser", { PH: who.phone, Name: "Test", Email: "", pTkn: "", Lang: lang });
-  const reply = await svc.call(who.uuid, "NewUserConfirmSMS", { SMSCode: svc.lastCode(who.phone) ?? "" });
-  return Number((reply.Data as UserRecord).Account.ACCOUNT_ID);
-}
+const open = (who: { uuid: string; phone: string }, lang = "EN") =>
+  svc.openAccount(who.uuid, who.phone, { name: "Test", lang });
 
 const balance = (id: number) => svc.service.store.account(id)?.balance_cents;
 // New accounts start with demo history; these tests look at the transfer rows alone.
@@ -158,6 +156,6 @@ describe("transfer inputs", () => {
     ["2026-01-15T05:00:00Z", "2026-01-15 00:00:00"],
     ["2026-07-15T04:59:59Z", "2026-07-15 00:59:59"],
   ])("stamps %s as %s Eastern", (iso, text) => {
-    expect(easternDateTime(new Date(iso))).toBe(text);
+    expect(easternStamp(new Date(iso))).toBe(text);
   });
 });

@@ -1,6 +1,7 @@
 // Balance transfers between two open accounts, named by the receiving account's number.
 import type Database from "better-sqlite3";
 import type { ServerReply } from "../../src/core/protocol.ts";
+import { easternStamp } from "../clock.ts";
 import type { Store } from "../store.ts";
 import type { Context, Handler } from "./types.ts";
 
@@ -13,24 +14,6 @@ const HISTORY = {
   ES: { sent: "Transferencia enviada", received: "Transferencia recibida" },
 } as const;
 const HISTORY_COUNTRY = "Zolvano";
-
-const EASTERN = new Intl.DateTimeFormat("en-US", {
-  timeZone: "America/New_York",
-  year: "numeric",
-  month: "2-digit",
-  day: "2-digit",
-  hour: "2-digit",
-  minute: "2-digit",
-  second: "2-digit",
-  hourCycle: "h23",
-});
-
-/** "YYYY-MM-DD hh:mm:ss" on the US Eastern wall clock, the form recharge history is kept in. */
-export function easternDateTime(at: Date): string {
-  const part = (type: Intl.DateTimeFormatPartTypes) =>
-    EASTERN.formatToParts(at).find((p) => p.type === type)?.value ?? "";
-  return `${part("year")}-${part("month")}-${part("day")} ${part("hour")}:${part("minute")}:${part("second")}`;
-}
 
 /** Amount text as the app sends it ("5", "10", or "5.00"), in cents; null for anything else. */
 export function amountCents(text: string): number | null {
@@ -93,7 +76,7 @@ export function transfer(store: Store, fromId: number, toId: number, cents: numb
     const from = store.account(fromId);
     const to = store.account(toId);
     if (!from || !to) throw new ReceiverGone();
-    const when = easternDateTime(at);
+    const when = easternStamp(at);
     s.history.run(fromId, when, HISTORY_COUNTRY, historyTexts(from.lang).sent, to.phone, cents);
     s.history.run(toId, when, HISTORY_COUNTRY, historyTexts(to.lang).received, from.phone, cents);
     return "sent";

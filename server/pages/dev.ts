@@ -2,6 +2,7 @@ import { isIPv4 } from "node:net";
 import { alertTime } from "../clock.ts";
 import type { PushRelay } from "../push.ts";
 import type { AccountRow, DeviceRow, Store } from "../store.ts";
+import { type CardRow, cardsOfAccount, decidePending, masked, settlePending } from "../world/cards.ts";
 import { MAX_WRONG_TRIES } from "../world/sms.ts";
 import { escapeHtml as h } from "./html.ts";
 
@@ -43,9 +44,13 @@ const NOTES: Readonly<Record<string, string>> = {
   "no-relay": "No live relay connection holds this account's push token.",
   "no-token": "This account's devices have no push token.",
   invalid: "That request was not understood.",
+  "card-authorised": "Card authorised.",
+  "card-refused": "Card refused.",
+  "card-gone": "That card is no longer waiting for authorisation.",
 };
 
-export type DevAction = "block" | "unblock" | "credit" | "award" | "alert" | "push";
+export type DevAction =
+  "block" | "unblock" | "credit" | "award" | "alert" | "push" | "card-authorise" | "card-refuse";
 
 /** Applies one dev-page form; the answer is the note to show after the redirect. */
 export function runDevAction(store: Store, relay: PushRelay, form: URLSearchParams, now: Date): string {
@@ -82,6 +87,14 @@ export function runDevAction(store: Store, relay: PushRelay, form: URLSearchPara
       );
       return sent.length > 0 ? "pushed" : "no-relay";
     }
+    case "card-authorise":
+    case "card-refuse": {
+      const cardId = Number(form.get("card"));
+      if (!Number.isSafeInteger(cardId)) return "invalid";
+      const authorise = form.get("action") === "card-authorise";
+      if (!decidePending(store, account.id, cardId, authorise ? "authorised" : "refused")) return "card-gone";
+      return authorise ? "card-authorised" : "card-refused";
+    }
     default:
       return "invalid";
   }
@@ -102,7 +115,30 @@ function codeCell(account: AccountRow, now: number): string {
   return `<code class="sms-code" data-phone="${h(account.phone)}">${h(account.sms_code)}</code>`;
 }
 
-function accountCard(account: AccountRow, devices: DeviceRow[], now: number): string {
+/** The account's cards, masked as everywhere; a waiting card can be decided at once. */
+function cardRows(account: AccountRow, cards: CardRow[], now: number): string {
+  if (cards.length === 0) return `<p class="muted">No cards.</p>`;
+  const phone = h(account.phone);
+  const items = cards.map((card) => {
+    const number = h(masked(card));
+    const wait =
+      card.status === "pending" && card.pending_until !== null
+        ? ` <span class="muted">(by itself in ${Math.max(0, Math.ceil((card.pending_until - now) / 1000))} s)</span>`
+        : "";
+    const decide =
+      card.status !== "pending"
+        ? ""
+        : `<form method="post" action="/dev" class="row"><input type="hidden" name="account" value="${h(account.id)}">
+<input type="hidden" name="card" value="${h(card.id)}">
+<button name="action" value="card-authorise" aria-label="Authorise ${number} ${phone}">Authorise</button>
+<button name="action" value="card-refuse" aria-label="Refuse ${number} ${phone}">Refuse</button></form>`;
+    return `<li><code class="card-number">${number}</code> ${h(card.brand)} ${h(card.exp_month.padStart(2, "0"))}/${h(card.exp_year)}
+<span class="state card-${h(card.status)}">${h(card.status)}</span>${card.hidden === 1 ? ` <span class="muted">removed from the app</span>` : ""}${wait}${decide}</li>`;
+  });
+  return `<ul class="cards">${items.join("\n")}</ul>`;
+}
+
+function accountCard(account: AccountRow, devices: DeviceRow[], now: number, cards: string): string {
   const phone = h(account.phone);
   const hidden = `<input type="hidden" name="account" value="${h(account.id)}">`;
   const button = (action: DevAction, label: string) =>
@@ -122,6 +158,8 @@ function accountCard(account: AccountRow, devices: DeviceRow[], now: number): st
 <dt>Award</dt><dd>${money(account.award_cents)}</dd>
 <dt>Push token</dt><dd>${pushed}</dd>
 </dl>
+<h3>Cards</h3>
+${cards}
 <div class="row">
 <form method="post" action="/dev">${hidden}${blockButton}</form>
 <form method="post" action="/dev">${hidden}${button("credit", "Credit $5")}</form>
@@ -148,6 +186,8 @@ main{padding:12px;max-width:720px;margin:0 auto}
 dl{display:grid;grid-template-columns:max-content 1fr;gap:2px 12px;margin:0 0 10px}dt{color:#5a6275}dd{margin:0;overflow-wrap:anywhere}
 .state{font-size:12px;border-radius:10px;padding:2px 8px;vertical-align:middle;background:#e8eaf0}
 .state.open{background:#dff5e6;color:#146c2e}.state.pending{background:#fff3d6;color:#7a5300}.state.blocked{background:#fde2e2;color:#9b1c1c}
+.card h3{font-size:14px;margin:8px 0 4px;color:#5a6275}.cards{margin:0 0 8px;padding-left:18px}.cards li{margin:4px 0}
+.state.card-authorised{background:#dff5e6;color:#146c2e}.state.card-pending{background:#fff3d6;color:#7a5300}.state.card-refused{background:#fde2e2;color:#9b1c1c}
 .sms-code{font-size:18px;font-weight:700;letter-spacing:2px}.muted{color:#5a6275}
 .row{display:flex;flex-wrap:wrap;gap:8px;align-items:center;margin:6px 0}
 input[name=text]{flex:1 1 160px;min-height:40px;padding:0 10px;border:1px solid #c9cfdc;border-radius:8px;font:inherit}
@@ -157,6 +197,7 @@ button:focus-visible,input:focus-visible{outline:3px solid #8db4ff;outline-offse
 
 export function renderDevPage(store: Store, note: string | null, now: Date): string {
   const devices = store.devices();
+  settlePending(store, now);
   const cards = store
     .accounts()
     .map((a) =>
@@ -164,6 +205,7 @@ export function renderDevPage(store: Store, note: string | null, now: Date): str
         a,
         devices.filter((d) => d.account_id === a.id),
         now.getTime(),
+        cardRows(a, cardsOfAccount(store, a.id), now.getTime()),
       ),
     )
     .join("\n");

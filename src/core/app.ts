@@ -10,7 +10,9 @@ import { createPhoneDialer } from "../calling/dialer.ts";
 import { createSpeedDials } from "../calling/favorites.ts";
 import { createKeypad } from "../calling/keypad.ts";
 import { createRateLookup } from "../calling/rates.ts";
+import { createPaymentCards } from "../payments/cards.ts";
 import { createPayment } from "../payments/payment.ts";
+import type { Payment, PaymentCards, PaymentFlow } from "../payments/types.ts";
 import type { Platform } from "../platform/platform.ts";
 import { createIr } from "../recharge/ir.ts";
 import { createPromotions } from "../recharge/promotions.ts";
@@ -122,8 +124,13 @@ export function createApp(platform: Platform, settings: Settings, doc: Document 
     contacts: createContacts(app),
     promotions: createPromotions(app),
     ir: createIr(app, doc),
-    payment: createPayment(app, doc),
+    payment: combinePayment(createPayment(app, doc), createPaymentCards(app)),
     rates: createRateLookup(app),
   };
   return Object.assign(app, parts);
+}
+
+/** The flow's own record becomes the component, so whatever it holds of itself stays the one record. */
+function combinePayment(flow: PaymentFlow, cards: PaymentCards): Payment {
+  return Object.assign(flow, cards, { outcomes: { ...flow.outcomes, ...cards.outcomes } });
 }

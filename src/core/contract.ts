@@ -4,7 +4,7 @@
 import type { AccountSettings, AccountState, PushRoad, RegistrationSteps } from "../account/types.ts";
 import type { AlertList, Banner, HistoryLists, TouchBehaviour } from "../activity/types.ts";
 import type { Call, Contacts, Keypad, PhoneDialer, RateLookup, SpeedDials } from "../calling/types.ts";
-import type { Payment } from "../payments/types.ts";
+import type { CardHtml, Payment } from "../payments/types.ts";
 import type { Platform, PushRegistration } from "../platform/platform.ts";
 import type { Ir, PriceEntry, Promotions } from "../recharge/types.ts";
 import type { BalanceXfer, Qr } from "../transfer/types.ts";
@@ -85,7 +85,7 @@ export interface Tab {
   closeOverlay(): void;
 }
 
-export interface Html extends RegistrationSteps, HistoryLists, AlertList {
+export interface Html extends RegistrationSteps, HistoryLists, AlertList, CardHtml {
   areScreensLoaded: boolean;
   events: readonly Binding[];
   loadHTML(): void;
@@ -103,8 +103,6 @@ export interface Html extends RegistrationSteps, HistoryLists, AlertList {
   loadRates(): void;
   loadHistory(): void;
   loadAlerts(): void;
-  /** The text a masked card number is shown as. */
-  getCardText(masked: string): string; // stub until its owner lands
   /** Draws one block of price buttons for the recharge screen. */
   getIRPriceBoxList(
     country: string,

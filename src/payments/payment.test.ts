@@ -8,7 +8,6 @@ import {
   type TestApp,
   textTables,
 } from "../testing/harness.ts";
-import { h } from "../ui/dom.ts";
 import { RechargeAccountIds } from "../ui/screens/rechargeAccount.ts";
 import { NO_AWARD_BALANCE, NO_CARD_FOR_AMOUNT, PAGE_LOAD_FAILED } from "./payment.ts";
 
@@ -16,27 +15,6 @@ const EN = textTables.EN;
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 const el = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
 const field = (id: string) => el<HTMLInputElement & HTMLSelectElement>(id);
-
-/** Controls of the screens the flow clears but does not build; their owners' screens carry them. */
-function standIns(): void {
-  const select = (id: string, values: string[]) =>
-    h("select", { id }, ...values.map((v) => h("option", { value: v }, v)));
-  document.body.append(
-    h("input", { id: "AddCreditCard-FirstName" }),
-    h("input", { id: "AddCreditCard-LastName" }),
-    h("input", { id: "AddCreditCard-CardNumber" }),
-    select("AddCreditCard-ExpirationMonth", ["0", "1", "12"]),
-    select("AddCreditCard-ExpirationYear", ["0", "2027"]),
-    h("input", { id: "AddCreditCard-CSV" }),
-    h("input", { id: "AddCreditCard-Zip" }),
-    select("SelectCreditCard-Card", ["0", "7", "12"]),
-    h("input", { id: "Recharges-Phone" }),
-    h("div", { id: "Recharges-CountryCarrierRow" }),
-    h("div", { id: "Recharges-AmountRow" }),
-    h("div", { id: "Recharges-AmountRowOR" }),
-    h("button", { id: "Recharges-Continue" }),
-  );
-}
 
 let t: TestApp;
 const sentParams = (message: string) => {
@@ -52,7 +30,6 @@ const sentParams = (message: string) => {
 async function startWith(account: Partial<UserRecord["Account"]> = {}): Promise<void> {
   t = createTestApp();
   await startWithScreens(t);
-  standIns();
   t.app.dispatch(loadUser(record({ AWARD_BALANCE: 2.125, ACCOUNT_ID: 100042, ...account })));
   t.fake.requests.length = 0;
   t.fake.toasts.length = 0;
@@ -63,6 +40,9 @@ const cards = [
   { ID: "7", Number: "4111---1111" },
   { ID: 12, Number: "5500---0004" },
 ];
+/** The saved list arrives as the service sends it, and fills the card selector. */
+const saveCards = () =>
+  t.app.dispatch({ Option: "GetAppSavedCardList", Function: "LoadSavedCardList", Data: cards });
 
 describe("accountRecharge", () => {
   beforeEach(() => startWith());
@@ -217,14 +197,13 @@ describe("the award decision", () => {
 describe("the card confirmation", () => {
   beforeEach(async () => {
     await startWith();
-    t.app.payment.savedCards = [...cards];
+    saveCards();
     t.fake.holdDialogs = true;
   });
 
   const choose = (value: string) => {
-    // The binding row reaches the selector its owner builds; here the stand-in is set directly.
     field("SelectCreditCard-Card").value = value;
-    t.app.payment.cardSelected();
+    field("SelectCreditCard-Card").dispatchEvent(new Event("change"));
   };
 
   it("opens the card choice with saved cards, and the dialog names target, amount and card", () => {
@@ -318,8 +297,9 @@ describe("reset and the amount selector", () => {
       carrier: "b",
       destination: "c",
     });
-    p.savedCards = [...cards];
+    saveCards();
     fill();
+    expect(field("SelectCreditCard-Card").value).toBe("7");
     p.reset();
     expect([p.type, p.amount, p.cardID, p.isZV, p.country, p.carrier, p.destination]).toEqual([
       "",
@@ -380,9 +360,6 @@ describe("reset and the amount selector", () => {
 
   it("leaving the card form clears the card number and security code, and keeps the rest", async () => {
     await startWith();
-    const card = h("section", { id: "AddCreditCard", class: "screen", hidden: true });
-    document.getElementById("AddCreditCard")?.replaceWith(card);
-    card.append(...["CardNumber", "CSV", "Zip"].map((id) => el(`AddCreditCard-${id}`)));
     t.app.tab.open("AddCreditCard");
     for (const id of ["CardNumber", "CSV", "Zip"]) field(`AddCreditCard-${id}`).value = "4111111111111111";
     t.app.tab.open("Menu");
@@ -398,7 +375,7 @@ describe("reset and the amount selector", () => {
 describe("card data", () => {
   it("the typed card number and security code reach no log line, dialog, address or request", async () => {
     await startWith({ AWARD_BALANCE: 50 });
-    t.app.payment.savedCards = [...cards];
+    saveCards();
     field("AddCreditCard-CardNumber").value = "4111111111111111";
     field("AddCreditCard-CSV").value = "737";
     t.fake.answers.push(2, 1);
@@ -432,5 +409,34 @@ describe("serverResponse", () => {
     expect(t.app.tab.current).toBe("Loading");
     t.app.payment.serverResponse({ Option: "GetAppSavedCardList", Function: "IRFail", Data: "x" });
     expect(t.app.tab.current).toBe("Call");
+  });
+
+  const GROUP = [
+    "GetAppPendingCardList",
+    "GetAppSavedCardList",
+    "VerifyAppCard",
+    "AppCardRemoveFromDisplay",
+    "IRCardID",
+    "RechFromAward",
+  ];
+  const OUTCOMES = [
+    "LoadSavedCardList",
+    "LoadPendingCardList",
+    "IsCardVerified",
+    "IsCardRemoved",
+    "IRSuccess",
+    "IRRechargeSuccess",
+    "ZVRechargeSuccess",
+    "RechargeFailed",
+    "IRFail",
+    "IRRechargeFailed",
+  ] as const;
+
+  it.each(GROUP)("a reply to %s reaches the handler of its outcome, whichever of the ten it is", (option) => {
+    const seen: string[] = [];
+    for (const outcome of OUTCOMES)
+      t.app.payment.outcomes[outcome] = (reply) => seen.push(reply.Function ?? "");
+    for (const outcome of OUTCOMES) t.app.dispatch({ Option: option, Function: outcome, Data: [] });
+    expect(seen).toEqual([...OUTCOMES]);
   });
 });

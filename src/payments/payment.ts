@@ -1,29 +1,12 @@
 import type { App } from "../core/contract.ts";
 import { formatAmount, readNumber } from "../core/money.ts";
 import type { ServerReply } from "../core/protocol.ts";
+import { clearCardForm } from "../ui/screens/addCreditCard.ts";
 import { RechargeAccountIds } from "../ui/screens/rechargeAccount.ts";
+import { RechargesIds } from "../ui/screens/recharges.ts";
+import { SelectCreditCardIds } from "../ui/screens/selectCreditCard.ts";
 import { createRechargeOutcomes } from "./results.ts";
-import type { Payment, PaymentOutcome } from "./types.ts";
-
-const ignore = () => {};
-
-// Controls of the card and recharge screens that the flow clears; their screens own them.
-const CARD_FORM = {
-  firstName: "AddCreditCard-FirstName",
-  lastName: "AddCreditCard-LastName",
-  number: "AddCreditCard-CardNumber",
-  month: "AddCreditCard-ExpirationMonth",
-  year: "AddCreditCard-ExpirationYear",
-  securityCode: "AddCreditCard-CSV",
-  zip: "AddCreditCard-Zip",
-} as const;
-const CARD_SELECTOR = "SelectCreditCard-Card";
-const RECHARGES = {
-  phone: "Recharges-Phone",
-  countryCarrierRow: "Recharges-CountryCarrierRow",
-  amountRow: "Recharges-AmountRow",
-  continue: "Recharges-Continue",
-} as const;
+import type { PaymentFlow, PaymentOutcome } from "./types.ts";
 
 export const OWN_COUNTRY = "United States";
 export const OWN_CARRIER = "Zolvano";
@@ -42,7 +25,7 @@ export function paymentPageAddress(origin: string, amount: number, accountId: un
   return `${origin}/1/?ZVAppPayPal=true&ZVAppPayPalAmount=${formatAmount(amount)}&ZVAppPayPalAccountID=${String(accountId ?? "")}`;
 }
 
-export const createPayment = (app: App, doc: Document = document): Payment => {
+export const createPayment = (app: App, doc: Document = document): PaymentFlow => {
   const hasCard = () => flag(app.user?.Account.HAS_CARD);
   const accountId = () => app.user?.Account.ACCOUNT_ID ?? "";
   const target = () =>
@@ -58,15 +41,9 @@ export const createPayment = (app: App, doc: Document = document): Payment => {
   const confirm = (message: string, title: string, labels: string[], answer: (button: number) => void) =>
     app.platform.dialogs.confirm(message, title, labels, (button) => app.guard(() => answer(button)));
   const cardText = (cardId: number) => {
-    const card = payment.savedCards.find((c) => wholeNumber(String(c.ID)) === cardId);
+    const card = app.payment.savedCards.find((c) => wholeNumber(String(c.ID)) === cardId);
     return app.HTML.getCardText(card?.Number ?? "");
   };
-  // The card number and security code leave the form as soon as the card screens do.
-  const clearCardSecrets = () => {
-    app.view.setValue(CARD_FORM.number, "");
-    app.view.setValue(CARD_FORM.securityCode, "");
-  };
-
   const openPaymentPage = () => {
     const origin = app.settings.serviceOrigin || doc.location.origin;
     const address = paymentPageAddress(origin, payment.amount, accountId());
@@ -83,7 +60,7 @@ export const createPayment = (app: App, doc: Document = document): Payment => {
     app.tab.open("Call");
   };
 
-  const payment: Payment = {
+  const payment: PaymentFlow = {
     type: "",
     amount: 0,
     cardID: 0,
@@ -91,9 +68,6 @@ export const createPayment = (app: App, doc: Document = document): Payment => {
     country: "",
     carrier: "",
     destination: "",
-    // stub until its owner lands
-    savedCards: [],
-    cardCheckDelay: 30,
 
     accountRecharge(type, amount) {
       payment.isZV = true;
@@ -170,7 +144,7 @@ export const createPayment = (app: App, doc: Document = document): Payment => {
     },
 
     showCreditCardScreens2() {
-      if (app.user !== null && payment.savedCards.length > 0) app.tab.open("SelectCreditCard");
+      if (app.user !== null && app.payment.savedCards.length > 0) app.tab.open("SelectCreditCard");
       else payment.openAddCreditCardScreen();
     },
 
@@ -179,7 +153,7 @@ export const createPayment = (app: App, doc: Document = document): Payment => {
     },
 
     cardSelected() {
-      payment.cardID = wholeNumber(app.view.value(CARD_SELECTOR));
+      payment.cardID = wholeNumber(app.view.value(SelectCreditCardIds.card));
       if (payment.cardID > 0) payment.showConfirmPaymentScreen();
     },
 
@@ -233,18 +207,14 @@ export const createPayment = (app: App, doc: Document = document): Payment => {
       payment.carrier = "";
       payment.destination = "";
       const view = app.view;
-      for (const id of [CARD_FORM.firstName, CARD_FORM.lastName, CARD_FORM.number]) view.setValue(id, "");
-      // A value no entry has leaves a selector with none chosen.
-      view.setValue(CARD_FORM.month, "");
-      view.setValue(CARD_FORM.year, "");
-      view.setValue(CARD_FORM.securityCode, "");
-      view.setValue(CARD_FORM.zip, "");
-      view.setValue(CARD_SELECTOR, "0");
+      const form = doc.getElementById("AddCreditCard");
+      if (form) clearCardForm(form);
+      view.setValue(SelectCreditCardIds.card, "0");
       view.setValue(RechargeAccountIds.amount, "0");
-      view.setValue(RECHARGES.phone, "");
-      view.show(RECHARGES.countryCarrierRow, false);
-      view.show(RECHARGES.amountRow, false);
-      view.show(RECHARGES.continue, false);
+      view.setValue(RechargesIds.phone, "");
+      view.show(RechargesIds.countryCarrierRow, false);
+      view.show(RechargesIds.amountRow, false);
+      view.show(RechargesIds.continue, false);
       payment.amountChanged();
     },
 
@@ -255,39 +225,14 @@ export const createPayment = (app: App, doc: Document = document): Payment => {
     },
 
     serverResponse(reply: ServerReply) {
+      // The card outcomes join these in the assembled component.
+      const outcomes = app.payment.outcomes;
       const outcome = reply.Function;
-      if (outcome !== undefined && Object.hasOwn(payment.outcomes, outcome))
-        payment.outcomes[outcome as PaymentOutcome](reply);
+      if (outcome !== undefined && Object.hasOwn(outcomes, outcome))
+        outcomes[outcome as PaymentOutcome](reply);
     },
 
-    start() {
-      payment.getSaved();
-      payment.getPending();
-    },
-    getSaved() {
-      app.json.send("GetAppSavedCardList");
-    },
-    getPending() {
-      app.json.send("GetAppPendingCardList");
-    },
-    outcomes: {
-      LoadSavedCardList: ignore,
-      LoadPendingCardList: ignore,
-      IsCardVerified: ignore,
-      IsCardRemoved: ignore,
-      ...createRechargeOutcomes(app),
-    },
+    outcomes: createRechargeOutcomes(app),
   };
-
-  watchHidden(doc, "AddCreditCard", clearCardSecrets);
   return payment;
 };
-
-/** Runs `left` whenever the element with the id is hidden, whenever it is built. */
-function watchHidden(doc: Document, id: string, left: () => void): void {
-  const View = doc.defaultView?.MutationObserver;
-  if (!View) return;
-  new View((changes) => {
-    if (changes.some((c) => (c.target as Element).id === id && (c.target as HTMLElement).hidden)) left();
-  }).observe(doc, { subtree: true, attributes: true, attributeFilter: ["hidden"] });
-}

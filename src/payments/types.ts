@@ -1,16 +1,19 @@
 // What the payment components offer the app.
 import type { ServerReply } from "../core/protocol.ts";
 
-/** Outcomes of the card and recharge messages, routed by `Function` alone. */
-export type PaymentOutcome =
-  "LoadSavedCardList" | "LoadPendingCardList" | "IsCardVerified" | "IsCardRemoved" | RechargeOutcome;
+/** Outcomes of the card messages. */
+export type CardOutcome = "LoadSavedCardList" | "LoadPendingCardList" | "IsCardVerified" | "IsCardRemoved";
 
-/** The outcomes of a recharge request (`IRCardID`, `RechFromAward`). */
+/** Outcomes of the recharge requests (`IRCardID`, `RechFromAward`). */
 export type RechargeOutcome =
   "IRSuccess" | "IRRechargeSuccess" | "ZVRechargeSuccess" | "RechargeFailed" | "IRFail" | "IRRechargeFailed";
 
-/** One saved or pending card as the service lists it; `Number` is masked. */
-// stub until its owner lands
+/** Outcomes of the card and recharge messages, routed by `Function` alone. */
+export type PaymentOutcome = CardOutcome | RechargeOutcome;
+
+type OutcomeHandlers<K extends string> = Record<K, (reply: ServerReply) => void>;
+
+/** One card as the service lists it; `Number` is masked: leading digits, "---", last digits. */
 export interface SavedCard {
   ID: number | string;
   Number: string;
@@ -44,15 +47,37 @@ export interface PaymentFlow {
   amountChanged(): void;
   /** Every reply of the card group, acted on by its `Function` alone. */
   serverResponse(reply: ServerReply): void;
+  outcomes: OutcomeHandlers<RechargeOutcome>;
 }
 
-export interface Payment extends PaymentFlow {
-  cardCheckDelay: number;
-  // stub until its owner lands
+/** The saved and pending cards, the card form and the pending-card check. */
+export interface PaymentCards {
   savedCards: SavedCard[];
+  pendingCards: SavedCard[];
+  /** Period of the pending-card check, in seconds. */
+  cardCheckDelay: number;
+  cardCheckInterval: ReturnType<typeof setInterval> | null;
+  /** Set when a new card was authorised at once: the next saved list resumes the payment. */
+  continueProcess: boolean;
+  /** Asks for both card lists; runs at every user-record load. */
   start(): void;
   getSaved(): void;
   getPending(): void;
-  /** Handlers by outcome; the card screens and the result overlays fill them in. */
-  outcomes: Record<PaymentOutcome, (reply: ServerReply) => void>;
+  /** Checks the card form and sends it for verification. */
+  addCardContinue(): void;
+  outcomes: OutcomeHandlers<CardOutcome>;
+}
+
+/** The `payment` component: the flow and the cards in one record. */
+export interface Payment extends PaymentFlow, PaymentCards {
+  outcomes: OutcomeHandlers<PaymentOutcome>;
+}
+
+/** The card lists on the screens, and the text shown for a masked number. */
+export interface CardHtml {
+  loadSavedCardList(): void;
+  loadPendingCardHTML(): void;
+  getCardText(masked: string): string;
+  /** Shows every pending-card bar with the text, or hides them all for null. */
+  setPendingCardBars(text: string | null): void;
 }

@@ -1,5 +1,6 @@
 import type { App, Binding, EventKind } from "../core/contract.ts";
 import { readNumber } from "../core/money.ts";
+import { AddCreditCardIds } from "./screens/addCreditCard.ts";
 import { AddFavoriteIds } from "./screens/addFavorite.ts";
 import { BalanceTransferIds } from "./screens/balanceTransfer.ts";
 import { CallIds, digitKeyId } from "./screens/call.ts";
@@ -15,6 +16,7 @@ import { RatesIds } from "./screens/rates.ts";
 import { RecentRechargesIds } from "./screens/recentRechargesOverlay.ts";
 import { CARD_RECHARGE_CLASS, RechargeAccountIds } from "./screens/rechargeAccount.ts";
 import { RechargesIds } from "./screens/recharges.ts";
+import { SelectCreditCardIds } from "./screens/selectCreditCard.ts";
 
 const ownRecharge = (app: App, type: string) =>
   app.payment.accountRecharge(type, readNumber(app.view.value(RechargeAccountIds.amount)));
@@ -61,7 +63,9 @@ export const events: readonly Binding[] = [
   { id: EditAccountIds.save, run: (app) => app.saveUserChanges() },
   { id: CARD_RECHARGE_CLASS, cls: true, run: (app) => ownRecharge(app, "CreditCard") },
   { id: RechargeAccountIds.payPal, run: (app) => ownRecharge(app, "PayPal") },
-  { id: "SelectCreditCard-Card", event: "change", run: (app) => app.payment.cardSelected() },
+  { id: SelectCreditCardIds.addCard, run: (app) => app.payment.openAddCreditCardScreen() },
+  { id: SelectCreditCardIds.card, event: "change", run: (app) => app.payment.cardSelected() },
+  { id: AddCreditCardIds.continue, run: (app) => app.payment.addCardContinue() },
   {
     id: RechargesIds.continue,
     run: (app) =>

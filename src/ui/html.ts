@@ -6,6 +6,7 @@ import type { App, Html } from "../core/contract.ts";
 import { compact } from "../core/json.ts";
 import type { Params } from "../core/protocol.ts";
 import { OVERLAY_IDS } from "../core/screens.ts";
+import { createCardHtml } from "../payments/cards.ts";
 import { catalogBlocks } from "../recharge/catalog.ts";
 import { drawPriceBlock } from "../recharge/priceBlocks.ts";
 import { loadPromotionList } from "../recharge/promotionList.ts";
@@ -81,6 +82,7 @@ export function createHtml(app: App, doc: Document): Html {
     areScreensLoaded: false,
     events,
     ...createRegistrationSteps(app),
+    ...createCardHtml(app, doc),
 
     loadHTML() {
       app.json.send("CkLang");
@@ -157,7 +159,6 @@ export function createHtml(app: App, doc: Document): Html {
     loadRates: createRatesTable(app, doc),
     ...createHistory(app, doc),
     ...createAlertList(app, doc),
-    getCardText: (masked) => masked, // stub until its owner lands
     getIRPriceBoxList: (...block) => drawPriceBlock(app, ...block),
     getIRPriceOverrides: (country, carrier) => catalogBlocks(app, country, carrier),
     loadPromotionList: () => loadPromotionList(app, doc),

@@ -5,6 +5,8 @@ import { importVCardText, TEXTS } from "./contactsImport.ts";
 import { readStore, STORE_KEY, writeStore } from "./contactsStore.ts";
 import { readVCards } from "./vcard.ts";
 
+const saveTo = (storage: Storage) => (contacts: readonly DeviceContact[]) => writeStore(storage, contacts);
+
 const crlf = (lines: string[]) => `${lines.join("\r\n")}\r\n`;
 
 const V3 = crlf([
@@ -127,12 +129,12 @@ describe("importing into the store", () => {
     ["a picture renamed .vcf", "\u0089PNG\r\n\u001a\n", TEXTS.EN.malformed],
   ])("%s gets a clear message and leaves the previous store as it was", async (_case, text, message) => {
     const before = localStorage.getItem(STORE_KEY);
-    expect(await importVCardText(localStorage, text, TEXTS.EN)).toEqual({ ok: false, message });
+    expect(await importVCardText(saveTo(localStorage), text, TEXTS.EN)).toEqual({ ok: false, message });
     expect(localStorage.getItem(STORE_KEY)).toBe(before);
   });
 
   it("a good file replaces the store with first name, family name, organisation and labelled numbers", async () => {
-    expect(await importVCardText(localStorage, V3 + V4, TEXTS.EN)).toEqual({ ok: true, count: 3 });
+    expect(await importVCardText(saveTo(localStorage), V3 + V4, TEXTS.EN)).toEqual({ ok: true, count: 3 });
     const stored = readStore(localStorage)!;
     expect(stored.map((c) => [c.firstName, c.familyName, c.organizationName])).toEqual([
       ["Ana María", "Pérez, Jr.", "Acme, Inc."],
@@ -150,7 +152,10 @@ describe("importing into the store", () => {
         throw new DOMException("full", "QuotaExceededError");
       },
     } as unknown as Storage;
-    expect(await importVCardText(full, V3, TEXTS.ES)).toEqual({ ok: false, message: TEXTS.ES.noRoom });
+    expect(await importVCardText(saveTo(full), V3, TEXTS.ES)).toEqual({
+      ok: false,
+      message: TEXTS.ES.noRoom,
+    });
     expect(localStorage.getItem(STORE_KEY)).toBe(before);
   });
 

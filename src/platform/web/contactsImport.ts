@@ -1,6 +1,6 @@
 // The vCard import prompt and reader, loaded when the user first imports contacts.
 
-import { writeStore } from "./contactsStore.ts";
+import type { DeviceContact } from "../platform.ts";
 import { makeButton, nextId, presentModal } from "./modal.ts";
 import { readVCards } from "./vcard.ts";
 
@@ -52,7 +52,8 @@ export type ImportOutcome = { ok: true; count: number } | { ok: false; message: 
 
 /** Reads a vCard file into the store; on any problem the previous store stays whole. */
 export async function importVCardText(
-  storage: Storage,
+  /** Keeps the contacts, or throws and keeps what was there. */
+  save: (contacts: readonly DeviceContact[]) => void,
   contents: string,
   texts: Texts,
   progress?: (done: number, total: number) => void,
@@ -62,7 +63,7 @@ export async function importVCardText(
   const result = await readVCards(contents, progress, language);
   if (result.cards === 0 || result.contacts.length === 0) return { ok: false, message: texts.malformed };
   try {
-    writeStore(storage, result.contacts);
+    save(result.contacts);
   } catch {
     return { ok: false, message: texts.noRoom };
   }
@@ -70,7 +71,7 @@ export async function importVCardText(
 }
 
 export function promptForVCard(
-  storage: Storage,
+  save: (contacts: readonly DeviceContact[]) => void,
   language: string,
   readText: (file: File) => Promise<string>,
 ): Promise<boolean> {
@@ -122,7 +123,7 @@ export function promptForVCard(
         readText(file)
           .then((contents) =>
             importVCardText(
-              storage,
+              save,
               contents,
               texts,
               (done, total) => say(texts.reading(done, total)),

@@ -106,7 +106,7 @@ export function createStore(options: WebContactsOptions = {}): ContactsService {
   async function prompt(): Promise<boolean> {
     // The prompt and the vCard reader come only when someone imports.
     const { promptForVCard } = await import("./contactsImport.ts");
-    return promptForVCard(storage, language, readText);
+    return promptForVCard((contacts) => writeStore(storage, contacts), language, readText);
   }
 
   const ask = (): Promise<boolean> => (picker ? pick(picker) : prompt());

@@ -1,9 +1,130 @@
-import { h } from "../dom.ts";
-import { type BuildContext, innerScreen, piggyBar } from "../frames.ts";
+import { type Attrs, h, type TextAttr } from "../dom.ts";
+import { type BuildContext, innerScreen, piggyBar, primaryButton } from "../frames.ts";
+import type { TextKey } from "../textKeys.ts";
+
+export const AddCreditCardIds = {
+  firstName: "AddCreditCard-FirstName",
+  lastName: "AddCreditCard-LastName",
+  cardNumber: "AddCreditCard-CardNumber",
+  month: "AddCreditCard-ExpirationMonth",
+  year: "AddCreditCard-ExpirationYear",
+  csv: "AddCreditCard-CSV",
+  zip: "AddCreditCard-Zip",
+  continue: "AddCreditCard-Continue",
+} as const;
+
+const MONTHS: readonly TextKey[] = [
+  "January",
+  "February",
+  "March",
+  "April",
+  "May",
+  "June",
+  "July",
+  "August",
+  "September",
+  "October",
+  "November",
+  "December",
+];
+
+/** The years a card may expire in: this year and the fifteen after it, from the device clock. */
+export const expiryYears = (now = new Date()): number[] =>
+  Array.from({ length: 16 }, (_, i) => now.getFullYear() + i);
+
+const option = (value: string, text: Node | string, selected = false) =>
+  h("option", { value, selected }, text);
+
+/** Empties the card form and leaves its selectors with no entry chosen, as after an abandoned payment. */
+export function clearCardForm(root: ParentNode): void {
+  for (const field of Array.from(root.querySelectorAll<HTMLInputElement>("input.card-field")))
+    field.value = "";
+  for (const select of Array.from(root.querySelectorAll<HTMLSelectElement>("select.card-field")))
+    select.selectedIndex = -1;
+}
 
 export function buildAddCreditCard(ctx: BuildContext): HTMLElement {
-  return innerScreen("AddCreditCard", ctx, {
+  const ids = AddCreditCardIds;
+  // The security code placeholder is a fixed text. Card data is typed on a phone: digits keyboard, the browser's card autofill, no spelling aids.
+  const field = (id: string, placeholder: TextAttr | string, autocomplete: string, extra: Attrs = {}) =>
+    h("input", {
+      id,
+      class: "field card-field",
+      type: "text",
+      autocomplete,
+      autocorrect: "off",
+      spellcheck: "false",
+      placeholder,
+      "aria-label": placeholder,
+      ...extra,
+    });
+  const digits = { type: "tel", inputmode: "numeric" };
+  const section = innerScreen("AddCreditCard", ctx, {
     region: "content",
-    content: [h("h1", { class: "title-bar in-content" }, ctx.t("NewCC")), piggyBar()],
+    content: [
+      h("h1", { class: "title-bar in-content" }, ctx.t("NewCC")),
+      piggyBar(),
+      h(
+        "div",
+        { class: "form card-form" },
+        h("p", { class: "form-text" }, ctx.t("AddCCData")),
+        field(ids.firstName, ctx.attr("Name"), "cc-given-name", { autocapitalize: "words" }),
+        field(ids.lastName, ctx.attr("LastName"), "cc-family-name", { autocapitalize: "words" }),
+        field(ids.cardNumber, ctx.attr("CCNum"), "cc-number", { ...digits, maxlength: 16 }),
+        h("p", { class: "form-text card-label" }, ctx.t("ExpDate")),
+        h(
+          "div",
+          { class: "card-expiry" },
+          h(
+            "select",
+            {
+              id: ids.month,
+              class: "field card-field",
+              autocomplete: "cc-exp-month",
+              "aria-label": ctx.attr("Month"),
+            },
+            option("0", ctx.t("Month"), true),
+            ...MONTHS.map((key, i) => option(String(i + 1), ctx.t(key))),
+          ),
+          h(
+            "select",
+            {
+              id: ids.year,
+              class: "field card-field",
+              autocomplete: "cc-exp-year",
+              "aria-label": ctx.attr("Year"),
+            },
+            option("0", ctx.t("Year"), true),
+            ...expiryYears().map((year) => option(String(year), String(year))),
+          ),
+        ),
+        h(
+          "div",
+          { class: "card-expiry" },
+          field(ids.csv, "CSV", "cc-csc", { ...digits, maxlength: 4 }),
+          field(ids.zip, ctx.attr("ZipCode"), "postal-code", digits),
+        ),
+        h(
+          "div",
+          { class: "button-row" },
+          h("button", { type: "button", class: "button secondary CCZVRecharge" }, ctx.t("Cancel")),
+          primaryButton(ids.continue, ctx.t("Continue")),
+        ),
+      ),
+    ],
   });
+  // The card number and security code must not outlive their screen: leaving it, or leaving
+  // the page (which a browser may keep in its back-forward cache with the fields filled),
+  // empties them. The rest of the form stays until the payment is reset.
+  const forgetSecrets = () => {
+    for (const id of [ids.cardNumber, ids.csv]) {
+      const input = section.querySelector<HTMLInputElement>(`#${id}`);
+      if (input) input.value = "";
+    }
+  };
+  new MutationObserver(() => {
+    if (section.hidden) forgetSecrets();
+  }).observe(section, { attributes: true, attributeFilter: ["hidden"] });
+  section.ownerDocument.defaultView?.addEventListener("pagehide", forgetSecrets);
+  return section;
 }
