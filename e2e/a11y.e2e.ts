@@ -12,7 +12,7 @@ type Id = (typeof SCREEN_IDS)[number] | (typeof OVERLAY_IDS)[number];
  * Take an id out as soon as its way in exists; the coverage check below fails on an id that is
  * neither visited nor listed here.
  */
-const PENDING: ReadonlySet<Id> = new Set<Id>(["SelectCreditCard", "PendingCards"]);
+const PENDING: ReadonlySet<Id> = new Set<Id>([]);
 
 /** One contact with two numbers, so its row opens the numbers overlay. */
 const VCF = [
@@ -140,6 +140,19 @@ async function topUpFromAward(page: Page, number: string): Promise<void> {
   await page.locator("#Recharges-AmountRowOR .ir-price").first().tap();
 }
 
+/** Fills the card form with a test number and sends it. */
+async function addCard(page: Page, number: string): Promise<void> {
+  await expect(byId(page, "AddCreditCard")).toBeVisible();
+  await page.locator("#AddCreditCard-FirstName").fill("Guadalupe");
+  await page.locator("#AddCreditCard-LastName").fill("Hernández-Villanueva");
+  await page.locator("#AddCreditCard-CardNumber").fill(number);
+  await page.locator("#AddCreditCard-ExpirationMonth").selectOption("4");
+  await page.locator("#AddCreditCard-ExpirationYear").selectOption(String(new Date().getFullYear() + 2));
+  await page.locator("#AddCreditCard-CSV").fill("737");
+  await page.locator("#AddCreditCard-Zip").fill("33101");
+  await page.locator("#AddCreditCard-Continue").tap();
+}
+
 interface Step {
   id: Id;
   /** Tells apart several visits of one screen in different states. */
@@ -202,6 +215,21 @@ const STEPS: readonly Step[] = [
       await page.locator("#Recharges-AmountRowOR .ir-price").last().tap();
     },
   },
+  // A test card the service authorises at once (see the README): the card choice follows.
+  { id: "SelectCreditCard", reach: (page) => addCard(page, "4111111111111111") },
+  // A test card held for authorisation: the pending bars show, and the menu's opens the overlay.
+  {
+    id: "Menu",
+    state: "pending card",
+    reach: async (page) => {
+      await page.locator("#SelectCreditCard-AddCard").tap();
+      await addCard(page, "5105105105105100");
+      await expect(byId(page, "AddCreditCard")).toBeVisible();
+      await menu(page);
+      await expect(page.locator("#Menu .PendingCardBar")).toBeVisible();
+    },
+  },
+  { id: "PendingCards", reach: (page) => page.locator("#Menu .PendingCardBar").tap() },
   // The service refuses destinations ending in 990003 with code 3 (see the README).
   {
     id: "Error",

@@ -41,7 +41,7 @@ const PAYLOADS = [
  * Texts the client shows whose way in is not built yet: add a case for each as it lands and take
  * it out of here. Each is listed as a fixme journey, so the gap shows in every run.
  */
-const PENDING_TEXTS = ["saved and pending card texts"] as const;
+const PENDING_TEXTS: readonly string[] = [];
 
 interface Detector {
   hits: string[];
@@ -417,6 +417,45 @@ test.describe("hostile server texts", () => {
     await page.locator("#Rates-Search").fill("+52 55 1234 5678");
     await page.locator("#Rates-Search").press("Enter");
     await expect(page.getByRole("status").filter({ hasText: EN.ErrorSearchingRate })).toBeVisible();
+    await expectNothingRan(page, dialogs);
+  });
+
+  test("saved and pending card texts from a tampered peer show as text", async ({ page }) => {
+    const dialogs = await arm(page);
+    // The service sends a card as its leading and last digits; the app shows the part after "---".
+    await page.route(/\/1\/\?.*&O=(GetAppSavedCardList|GetAppPendingCardList)(&|$)/, (route) =>
+      tamper(route, (_data, reply) => {
+        if (!Array.isArray(reply.Data)) return;
+        const offset = reply.Function === "LoadPendingCardList" ? 6 : 0;
+        for (const [i, card] of (reply.Data as Array<Record<string, unknown>>).entries())
+          card.Number = `4${payload(i + offset)}---${payload(i + offset + 1)}`;
+      }),
+    );
+    const { device, phone } = freshIdentity("xss-cards");
+    await openApp(page, device);
+    await register(page, phone, "Ana");
+    await toScreen(page, ".RechargeZV", "RechargeAccount");
+    await page.locator("#RechargeAccount-RechargeAmount").selectOption("10");
+    await page.locator("#RechargeAccount .CCZVRecharge").tap();
+    for (const number of ["4111111111111111", "5105105105105100"]) {
+      await expect(page.locator("#AddCreditCard")).toBeVisible();
+      await page.locator("#AddCreditCard-FirstName").fill("Ana");
+      await page.locator("#AddCreditCard-LastName").fill("Ruiz");
+      await page.locator("#AddCreditCard-CardNumber").fill(number);
+      await page.locator("#AddCreditCard-ExpirationMonth").selectOption("4");
+      await page.locator("#AddCreditCard-ExpirationYear").selectOption(String(new Date().getFullYear() + 2));
+      await page.locator("#AddCreditCard-CSV").fill("737");
+      await page.locator("#AddCreditCard-Zip").fill("33101");
+      await page.locator("#AddCreditCard-Continue").tap();
+      if (number.startsWith("4")) {
+        await expect(page.locator("#SelectCreditCard")).toBeVisible();
+        await expect(page.locator("#SelectCreditCard-Card option").nth(1)).toContainText(payload(1));
+        await page.locator("#SelectCreditCard-AddCard").tap();
+      }
+    }
+    await toScreen(page, ".PendingCardBar", "PendingCards");
+    await expect(page.locator("#PendingCards-list li").first()).toContainText(payload(7));
+    await screenshot(page, "xss-pending-cards");
     await expectNothingRan(page, dialogs);
   });
 });

@@ -17,7 +17,7 @@ if (dbPath !== ":memory:") mkdirSync(dirname(resolve(dbPath)), { recursive: true
 
 const service = createService({
   db: dbPath,
-  distDir: resolve(checkout, "dist"),
+  distDir: resolve(checkout, process.env.ZV_DIST ?? "dist"),
   log: (line) => console.log(line),
 });
 const server = createServer(service.handle);
