@@ -304,12 +304,18 @@ for (const [locale, t] of [
         }
       }
 
-      // The dialogs of the device's own over the screens: an action sheet and a confirm dialog.
+      // The dialogs of the device's own over the screens: an action sheet, the contacts import and a
+      // confirm dialog.
       await menuRow(page, ".menu-row.Favorites");
       await page.locator("#Favorites-Edit-1").tap();
       findings.push(...(await audit(page, ".zv-sheet", `action sheet ${lang}`)));
       await page.keyboard.press("Escape");
       await expect(page.locator(".zv-sheet")).toHaveCount(0);
+      await page.locator("#Favorites .tab.Contacts").tap();
+      await page.locator("#Contacts-Import").tap();
+      findings.push(...(await audit(page, ".zv-contacts-import", `contacts import dialog ${lang}`)));
+      await page.keyboard.press("Escape");
+      await expect(page.locator(".zv-contacts-import")).toHaveCount(0);
       await menu(page);
       await page.locator("#Menu-Settings").tap();
       await page.locator("#EditAccount-RemoveAccount").tap();
