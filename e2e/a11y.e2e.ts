@@ -44,11 +44,12 @@ async function settled(page: Page): Promise<void> {
 }
 
 /**
- * Contrast of the texts axe leaves undecided (a one-digit badge, a gradient behind the text), in the
- * page: the text's colour against its own solid background, or else against every opaque stop of the
- * nearest background. Logos drawn as pictures are left out, as WCAG leaves them.
+ * Contrast of the texts axe leaves undecided (a one-digit badge, a gradient behind the text) and of
+ * the placeholders that name empty fields, in the page: the text's colour against its own solid
+ * background, or else against every opaque stop of the nearest background. Logos drawn as pictures
+ * are left out, as WCAG leaves them.
  */
-function contrastOf(selectors: string[]): string[] {
+function contrastOf({ selectors, scope }: { selectors: string[]; scope: string }): string[] {
   const parse = (css: string) => {
     const [r = 0, g = 0, b = 0, a = 1] = (css.match(/[\d.]+/g) ?? []).map(Number);
     return { rgb: [r, g, b], a };
@@ -65,23 +66,31 @@ function contrastOf(selectors: string[]): string[] {
     return ((hi ?? 0) + 0.05) / ((lo ?? 0) + 0.05);
   };
   const failing: string[] = [];
-  for (const selector of selectors) {
-    const el = document.querySelector(selector);
-    if (!(el instanceof HTMLElement) || !el.textContent?.trim()) continue;
+  const judge = (el: HTMLElement, color: string, what: string) => {
     const style = getComputedStyle(el);
     let behind: number[][] = [];
     for (let at: HTMLElement | null = el; at && behind.length === 0; at = at.parentElement) {
       const own = getComputedStyle(at);
       const stops = (own.backgroundImage.match(/rgba?\([^)]*\)/g) ?? []).map(parse);
-      const color = parse(own.backgroundColor);
-      if (at === el && color.a === 1) behind = [color.rgb];
+      const solid = parse(own.backgroundColor);
+      if (at === el && solid.a === 1) behind = [solid.rgb];
       else if (stops.some((s) => s.a === 1)) behind = stops.filter((s) => s.a === 1).map((s) => s.rgb);
-      else if (color.a === 1) behind = [color.rgb];
+      else if (solid.a === 1) behind = [solid.rgb];
     }
     const size = Number.parseFloat(style.fontSize);
     const large = size >= 24 || (size >= 18.66 && Number(style.fontWeight) >= 700);
-    const worst = Math.min(...behind.map((bg) => ratio(parse(style.color).rgb, bg)));
-    if (worst < (large ? 3 : 4.5)) failing.push(`${selector}: contrast ${worst.toFixed(2)}`);
+    const worst = Math.min(...behind.map((bg) => ratio(parse(color).rgb, bg)));
+    if (worst < (large ? 3 : 4.5)) failing.push(`${what}: contrast ${worst.toFixed(2)}`);
+  };
+  for (const selector of selectors) {
+    const el = document.querySelector(selector);
+    if (el instanceof HTMLElement && el.textContent?.trim()) judge(el, getComputedStyle(el).color, selector);
+  }
+  for (const field of Array.from(
+    document.querySelectorAll<HTMLInputElement>(`${scope} input[placeholder]`),
+  )) {
+    if (field.value === "" && field.placeholder !== "" && field.checkVisibility())
+      judge(field, getComputedStyle(field, "::placeholder").color, `placeholder of #${field.id}`);
   }
   return failing;
 }
@@ -95,7 +104,7 @@ async function audit(page: Page, target: string, where: string): Promise<Finding
   const undecided = result.incomplete
     .filter((v) => v.id === "color-contrast")
     .flatMap((v) => v.nodes.map((n) => n.target.join(" ")));
-  const lowContrast = await page.evaluate(contrastOf, undecided);
+  const lowContrast = await page.evaluate(contrastOf, { selectors: undecided, scope: target });
   return result.violations
     .filter((v) => v.impact === "serious" || v.impact === "critical")
     .map((v) => ({
