@@ -1,3 +1,4 @@
+import "./splash.css";
 import "./ui/theme.css";
 import { createApp } from "./core/app.ts";
 import { installErrorHook } from "./core/errors.ts";
