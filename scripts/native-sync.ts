@@ -1,0 +1,33 @@
+// Creates the Android and iOS projects when they are missing (`cap add`), then copies the
+// built app and the plugins into them (`cap sync`), with Capacitor's own command-line tool.
+// Building and running them needs Android Studio or Xcode; see the README.
+import { spawnSync } from "node:child_process";
+import { existsSync } from "node:fs";
+import { resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+
+const root = resolve(fileURLToPath(new URL("..", import.meta.url)));
+const PLATFORMS = ["android", "ios"] as const;
+
+function fail(message: string): never {
+  console.error(message);
+  process.exit(1);
+}
+
+// Capacitor 8's command-line tool needs Node.js 22 or newer.
+const major = Number(process.versions.node.split(".")[0]);
+if (major < 22)
+  fail(`native:sync needs Node.js 22 or newer for Capacitor's tool; this is ${process.version}.`);
+if (!existsSync(resolve(root, "dist", "index.html"))) fail("dist/ is missing: run `npx vite build` first.");
+
+function cap(...args: string[]): void {
+  console.log(`> cap ${args.join(" ")}`);
+  const run = spawnSync("npx", ["cap", ...args], { cwd: root, stdio: "inherit" });
+  if (run.status !== 0) fail(`cap ${args.join(" ")} failed (exit ${run.status ?? run.signal})`);
+}
+
+for (const platform of PLATFORMS) {
+  if (!existsSync(resolve(root, platform))) cap("add", platform);
+}
+cap("sync");
+console.log("Open the projects with `npx cap open android` (Android Studio) or `npx cap open ios` (Xcode).");
