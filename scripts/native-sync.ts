@@ -27,7 +27,9 @@ function cap(...args: string[]): void {
 }
 
 for (const platform of PLATFORMS) {
-  if (!existsSync(resolve(root, platform))) cap("add", platform);
+  // ML Kit, behind the barcode scanner, comes for iOS through CocoaPods only.
+  const extra = platform === "ios" ? ["--packagemanager", "CocoaPods"] : [];
+  if (!existsSync(resolve(root, platform))) cap("add", platform, ...extra);
 }
 cap("sync");
 console.log("Open the projects with `npx cap open android` (Android Studio) or `npx cap open ios` (Xcode).");
