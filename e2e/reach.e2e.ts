@@ -55,7 +55,7 @@ test("the app is served under its content policy and runs with no violation", as
   expect(headers["content-security-policy"]).not.toContain("unsafe");
   expect(headers["x-content-type-options"]).toBe("nosniff");
   expect(headers["x-frame-options"]).toBe("DENY");
-  expect(headers["referrer-policy"]).toBe("no-referrer");
+  expect(headers["referrer-policy"]).toBe("same-origin");
   await register(page, phone, "Política Estricta");
   await page.locator("#Menu .MakeACall").first().tap();
   await expect(page.locator("#Call")).toBeVisible();

@@ -2,7 +2,7 @@
 // built app and the plugins into them (`cap sync`), with Capacitor's own command-line tool.
 // Building and running them needs Android Studio or Xcode; see the README.
 import { spawnSync } from "node:child_process";
-import { existsSync } from "node:fs";
+import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 
@@ -32,4 +32,21 @@ for (const platform of PLATFORMS) {
   if (!existsSync(resolve(root, platform))) cap("add", platform, ...extra);
 }
 cap("sync");
+
+// iOS asks for contacts and the camera only with a reason shown to the user; a new project
+// has none, so they are added once, in English (Xcode localises them).
+const USAGE: ReadonlyArray<[string, string]> = [
+  ["NSContactsUsageDescription", "Zolvano shows your contacts so you can call or top up their phones."],
+  ["NSCameraUsageDescription", "Zolvano scans a friend's QR code to send them balance."],
+];
+const plist = resolve(root, "ios", "App", "App", "Info.plist");
+if (existsSync(plist)) {
+  let text = readFileSync(plist, "utf8");
+  for (const [key, reason] of USAGE) {
+    if (!text.includes(`<key>${key}</key>`)) {
+      text = text.replace(/<dict>/, `<dict>\n\t<key>${key}</key>\n\t<string>${reason}</string>`);
+    }
+  }
+  writeFileSync(plist, text);
+}
 console.log("Open the projects with `npx cap open android` (Android Studio) or `npx cap open ios` (Xcode).");

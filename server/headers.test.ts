@@ -50,11 +50,11 @@ describe("headers of every answer", () => {
     "/1/?callback=ZV.json.rcv&UUID=d&aName=Zolvano&aVer=3.7.0&O=CkLang",
     "/dev",
     "/missing.png",
-  ])("%s says nosniff, no referrer and no framing", async (path) => {
+  ])("%s says nosniff, no referrer to other sites and no framing", async (path) => {
     const res = await fetch(svc.base + path);
     await res.arrayBuffer();
     expect(res.headers.get("x-content-type-options")).toBe("nosniff");
-    expect(res.headers.get("referrer-policy")).toBe("no-referrer");
+    expect(res.headers.get("referrer-policy")).toBe("same-origin");
     expect(res.headers.get("x-frame-options")).toBe("DENY");
   });
 

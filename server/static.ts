@@ -72,10 +72,14 @@ export function appContentPolicy(origins: AppOrigins = { service: "", site: "" }
   ].join("; ");
 }
 
-/** Sent with every answer of the service, whatever its route. */
+/**
+ * Sent with every answer of the service, whatever its route. The referrer stays on this
+ * origin: other sites never see the app's addresses, while the development page's forms
+ * still carry the Origin its same-host check reads.
+ */
 export const BASE_HEADERS: Readonly<Record<string, string>> = {
   "X-Content-Type-Options": "nosniff",
-  "Referrer-Policy": "no-referrer",
+  "Referrer-Policy": "same-origin",
   "X-Frame-Options": "DENY",
 };
 
