@@ -30,6 +30,19 @@ export default defineConfig({
     manifest: true,
     // Every browser the app supports preloads modules itself; the polyfill is bytes for nothing.
     modulePreload: { polyfill: false },
+    rolldownOptions: {
+      // The native services are an entry of their own, which main.ts imports by name inside the
+      // shell only; a literal import() would put a preload loader into the web app.
+      input: {
+        index: resolve(import.meta.dirname, "index.html"),
+        native: resolve(import.meta.dirname, "src/platform/native/index.ts"),
+      },
+      // Vite drops an app entry's exports; the native entry's are what main.ts calls.
+      preserveEntrySignatures: "exports-only",
+      output: {
+        entryFileNames: (chunk) => (chunk.name === "native" ? "native.js" : "assets/[name]-[hash].js"),
+      },
+    },
   },
   plugins: [workerShell()],
   server: { port: 5173 },

@@ -67,6 +67,18 @@ test("the app is served under its content policy and runs with no violation", as
   expect(violations).toEqual([]);
 });
 
+test("the web app never fetches the native code, which stands ready for the shell", async ({ page }) => {
+  const fetched: string[] = [];
+  page.on("request", (request) => fetched.push(new URL(request.url()).pathname));
+  const { device, phone } = freshIdentity("web-only");
+  await openApp(page, device);
+  await register(page, phone, "Solo Web");
+  expect(fetched.filter((path) => /native|\/assets\/(web|dist|definitions)-/.test(path))).toEqual([]);
+  // What the shell would load: an entry whose one export builds the native platform.
+  const exported = await page.evaluate(async () => Object.keys(await import("/native.js" as string)));
+  expect(exported).toEqual(["createNativePlatform"]);
+});
+
 test("the manifest names the app, its colours and its icons, and each icon is there", async ({
   page,
   request,

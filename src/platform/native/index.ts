@@ -10,10 +10,14 @@ import { SplashScreen } from "@capacitor/splash-screen";
 import { Toast } from "@capacitor/toast";
 import { Contacts } from "@capacitor-community/contacts";
 import { BarcodeScanner } from "@capacitor-mlkit/barcode-scanning";
-import type { ConsoleService, Platform } from "../platform.ts";
-import { createDialerService } from "../web/dialer.ts";
-import { createMediaService } from "../web/media.ts";
-import { createSplashService } from "../web/splash.ts";
+import type {
+  ConsoleService,
+  DialerService,
+  MediaService,
+  Platform,
+  SplashService,
+  ToastService,
+} from "../platform.ts";
 import { createNativeBrowser } from "./browser.ts";
 import { createNativeContacts } from "./contacts.ts";
 import { createNativeDevice } from "./device.ts";
@@ -27,10 +31,22 @@ import { createNativeSplash, createNativeToast } from "./toast.ts";
 export interface NativePlatformOptions {
   /** Origin of the service's endpoint; the shell's own pages are not the service. */
   serviceOrigin: string;
-  soundBaseUrl: string;
 }
 
-export function createNativePlatform(opts: NativePlatformOptions): Platform {
+/**
+ * The services the WebView does as well as a browser, handed in by the page: this module is
+ * its own entry of the build and shares no code with the web app.
+ */
+export interface FromThePage {
+  /** A tel: address leaves the WebView for the system's dialer. */
+  dialer(toast: ToastService, log: ConsoleService): DialerService;
+  /** The WebView plays the notification sounds the app ships. */
+  media: MediaService;
+  /** The page's own splash, behind the system's launch screen. */
+  splash: SplashService;
+}
+
+export function createNativePlatform(opts: NativePlatformOptions, page: FromThePage): Platform {
   const log: ConsoleService = { line: (text) => console.log(text) };
   const line = (text: string) => log.line(text);
   const device = createNativeDevice(Device, line);
@@ -44,11 +60,9 @@ export function createNativePlatform(opts: NativePlatformOptions): Platform {
     toast,
     dialogs: createNativeDialogs(Dialog, sheet, line),
     actionSheet: createNativeActionSheet(sheet, line),
-    // A tel: address leaves the WebView for the system's dialer.
-    dialer: createDialerService(toast, log),
-    splash: createNativeSplash(SplashScreen, createSplashService(), line),
-    // The WebView plays the notification sounds the app ships.
-    media: createMediaService(opts.soundBaseUrl),
+    dialer: page.dialer(toast, log),
+    splash: createNativeSplash(SplashScreen, page.splash, line),
+    media: page.media,
     push: createNativePush(PushNotifications as unknown as PushPort, () =>
       device.info().platform === "iOS" ? "APNS" : "FCM",
     ),
