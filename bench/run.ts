@@ -118,9 +118,20 @@ async function startupBudget(): Promise<void> {
       cpuSlowdown: CPU_SLOWDOWN,
       loadTimeoutMs: LOAD_TIMEOUT_MS,
     });
-    console.log(`  samples: ${samples.map(ms).join(", ")}`);
-    const mid = median([...samples].sort((a, b) => a - b));
+    console.log(`  samples: ${samples.map((s) => ms(s.menu)).join(", ")}`);
+    const sorted = [...samples].sort((a, b) => a.menu - b.menu);
+    const mid = median(sorted.map((s) => s.menu));
     report(name, ms(mid), ms(STARTUP_LIMIT_MS), mid <= STARTUP_LIMIT_MS ? "PASS" : "FAIL");
+    // Where the time of a middle run goes, so a failed budget says what to look at.
+    const typical = sorted[Math.floor(sorted.length / 2)]!;
+    const at = (value: number) => `${Math.round(value)}`;
+    report(
+      "start-up steps of the middle run (ms from navigation)",
+      `script ${at(typical.scriptDone)}, CkLang sent ${at(typical.textsSent)}, answered ${at(typical.textsAnswered)}, handled ${at(typical.textsHandled)}, ` +
+        `GetUser sent ${at(typical.userSent)}, answered ${at(typical.userAnswered)}, Menu ${at(typical.menu)}`,
+      undefined,
+      "INFO",
+    );
   } catch (error) {
     console.error(`  start-up: ${error instanceof Error ? error.message : String(error)}`);
     report(name, "error", ms(STARTUP_LIMIT_MS), "FAIL");

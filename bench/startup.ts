@@ -42,7 +42,34 @@ async function registeredDevice(baseUrl: string): Promise<string> {
   return device;
 }
 
-export async function measureStartup(options: StartupOptions): Promise<number[]> {
+/** The steps of a start-up as the page's timings show them (a string, as MENU_WATCH). */
+const PHASES = `(() => {
+  const sent = (message) =>
+    performance.getEntriesByType("resource").find((r) => new URL(r.name).searchParams.get("O") === message);
+  const texts = performance.getEntriesByName("zv:texts-received")[0];
+  return {
+    scriptDone: performance.getEntriesByType("navigation")[0].domContentLoadedEventEnd,
+    textsSent: sent("CkLang")?.startTime ?? NaN,
+    textsAnswered: sent("CkLang")?.responseEnd ?? NaN,
+    textsHandled: texts?.startTime ?? NaN,
+    userSent: sent("GetUser")?.startTime ?? NaN,
+    userAnswered: sent("GetUser")?.responseEnd ?? NaN,
+  };
+})()`;
+
+/** One start-up, in milliseconds from navigation: Menu shown, and the steps on the way. */
+export interface StartupSample {
+  menu: number;
+  /** The page's script has run (DOMContentLoaded ended). */
+  scriptDone: number;
+  textsSent: number;
+  textsAnswered: number;
+  textsHandled: number;
+  userSent: number;
+  userAnswered: number;
+}
+
+export async function measureStartup(options: StartupOptions): Promise<StartupSample[]> {
   const executablePath = findChromium();
   if (!executablePath)
     throw new Error("Chromium not found: run `tsx scripts/ensure-chromium.ts` or set CHROMIUM_PATH");
@@ -58,7 +85,7 @@ export async function measureStartup(options: StartupOptions): Promise<number[]>
         "--no-first-run",
       ],
     });
-    const samples: number[] = [];
+    const samples: StartupSample[] = [];
     for (let run = 1; run <= options.runs; run++) {
       const device = await registeredDevice(options.baseUrl);
       // A fresh context each time: a first start, nothing kept from the run before.
@@ -93,26 +120,9 @@ export async function measureStartup(options: StartupOptions): Promise<number[]>
               `run ${run}: Menu did not open within ${options.loadTimeoutMs} ms (shown: ${shown.join(", ") || "none"}): ${String(error)}`,
             );
           });
-        samples.push(Number(await at.jsonValue()));
-        if (process.env.ZV_BENCH_TRACE) {
-          console.log(
-            JSON.stringify(
-              await page.evaluate(() => ({
-                menu: (window as unknown as { __menuAt?: number }).__menuAt,
-                dcl: (performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming)
-                  .domContentLoadedEventEnd,
-                marks: performance.getEntriesByType("mark").map((m) => [m.name, Math.round(m.startTime)]),
-                requests: performance
-                  .getEntriesByType("resource")
-                  .map((r) => [
-                    new URL(r.name).searchParams.get("O") ?? new URL(r.name).pathname,
-                    Math.round(r.startTime),
-                    Math.round((r as PerformanceResourceTiming).responseEnd),
-                  ]),
-              })),
-            ),
-          );
-        }
+        const menu = Number(await at.jsonValue());
+        const phases = (await page.evaluate(PHASES)) as Omit<StartupSample, "menu">;
+        samples.push({ menu, ...phases });
       } finally {
         await context.close().catch(() => {});
       }
