@@ -57,9 +57,22 @@ test("the app is served under its content policy and runs with no violation", as
   expect(headers["x-frame-options"]).toBe("DENY");
   expect(headers["referrer-policy"]).toBe("same-origin");
   await register(page, phone, "Política Estricta");
-  await page.locator("#Menu .MakeACall").first().tap();
-  await expect(page.locator("#Call")).toBeVisible();
-  await page.locator("#Call .MenuButton").first().tap();
+  // Every entry of the menu and the settings, each screen as its feature draws it, and back.
+  const entries = page.locator("#Menu .content-menu button.menu-row, #Menu-Settings");
+  const count = await entries.count();
+  expect(count).toBeGreaterThan(5);
+  for (let i = 0; i < count; i++) {
+    await expect(page.locator("#Menu")).toBeVisible();
+    const entry = entries.nth(i);
+    if (!(await entry.isVisible())) continue;
+    await entry.tap();
+    await page.waitForTimeout(150);
+    // Whatever opened over the screen (an overlay, a prompt) closes with Escape.
+    await page.keyboard.press("Escape");
+    await page.keyboard.press("Escape");
+    const back = page.locator("#app > .screen:not([hidden]) .MenuButton").first();
+    if (await back.isVisible()) await back.tap();
+  }
   await expect(page.locator("#Menu")).toBeVisible();
   expect(await page.locator("script:not([src])").count()).toBe(0);
   expect(await page.locator("style").count()).toBe(0);
