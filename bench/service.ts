@@ -42,12 +42,16 @@ async function stopChild(child: ChildProcess): Promise<void> {
   if (!exited(child)) signalGroup(child, "SIGKILL");
 }
 
-export async function startService(cwd: string, startTimeoutMs = 30_000): Promise<RunningService> {
+export async function startService(
+  cwd: string,
+  startTimeoutMs = 30_000,
+  extraEnv: Record<string, string> = {},
+): Promise<RunningService> {
   const port = await freePort();
   const url = `http://127.0.0.1:${port}/`;
   const child = spawn("npx", ["tsx", "server/main.ts"], {
     cwd,
-    env: { ...process.env, PORT: String(port), HOST: "127.0.0.1", ZV_DB: ":memory:" },
+    env: { ...process.env, PORT: String(port), HOST: "127.0.0.1", ZV_DB: ":memory:", ...extraEnv },
     stdio: ["ignore", "pipe", "pipe"],
     detached: true,
   });
