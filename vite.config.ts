@@ -1,8 +1,49 @@
-import { defineConfig } from "vite";
+import { resolve } from "node:path";
+import { defineConfig, type Plugin } from "vite";
+import { writeWorkerShell } from "./scripts/shell.ts";
+
+/** Fills the service worker with this build's shell once every file is written. */
+function workerShell(): Plugin {
+  let outDir = "dist";
+  return {
+    name: "zv-worker-shell",
+    apply: "build",
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle() {
+      const { version, files } = writeWorkerShell(outDir);
+      this.info(`service worker shell ${version}: ${files.length} files`);
+    },
+  };
+}
 
 export default defineConfig({
   root: ".",
   publicDir: "public",
-  build: { outDir: "dist", target: "es2020", sourcemap: false, assetsInlineLimit: 8192 },
+  build: {
+    outDir: "dist",
+    target: "es2020",
+    sourcemap: false,
+    assetsInlineLimit: 8192,
+    // The worker's shell list and the bench's size split are read from it.
+    manifest: true,
+    // Every browser the app supports preloads modules itself; the polyfill is bytes for nothing.
+    modulePreload: { polyfill: false },
+    rolldownOptions: {
+      // The native services are an entry of their own, which main.ts imports by name inside the
+      // shell only; a literal import() would put a preload loader into the web app.
+      input: {
+        index: resolve(import.meta.dirname, "index.html"),
+        native: resolve(import.meta.dirname, "src/platform/native/index.ts"),
+      },
+      // Vite drops an app entry's exports; the native entry's are what main.ts calls.
+      preserveEntrySignatures: "exports-only",
+      output: {
+        entryFileNames: (chunk) => (chunk.name === "native" ? "native.js" : "assets/[name]-[hash].js"),
+      },
+    },
+  },
+  plugins: [workerShell()],
   server: { port: 5173 },
 });

@@ -1,12 +1,14 @@
 // Checks the client's budgets; exits non-zero when one is exceeded so a regression cannot slip by.
 import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { readManifest, shellFiles } from "../scripts/shell.ts";
 import { measureContactsKeystroke } from "./contacts.ts";
 import { measureRatesKeystroke } from "./rates.ts";
 import { measureRechargeDraw } from "./recharge.ts";
 import { measureScreenBuild } from "./screens.ts";
 import { type RunningService, startService } from "./service.ts";
 import { measureAssets } from "./size.ts";
+import { measureStartup } from "./startup.ts";
 import { measureUserLoad, RECORD_SIZE } from "./userLoad.ts";
 
 const root = resolve(fileURLToPath(new URL("..", import.meta.url)));
@@ -19,12 +21,33 @@ const RUNS = 7;
 const CPU_SLOWDOWN = 4;
 const LOAD_TIMEOUT_MS = 15_000;
 
-type Verdict = "PASS" | "FAIL" | "NOT MEASURED";
-const verdicts: Verdict[] = [];
+const REPLY_DELAY_MS = 50;
+/** Start-up may take the two round trips it needs (texts, user record) and this much besides. */
+const STARTUP_SLACK_MS = 100;
+const STARTUP_LIMIT_MS = 2 * REPLY_DELAY_MS + STARTUP_SLACK_MS;
 
+/** INFO: a number shown for what it tells, with no budget of its own. */
+type Verdict = "PASS" | "FAIL" | "NOT MEASURED" | "INFO";
+const rows: Array<{ name: string; measured: string; limit: string; verdict: Verdict }> = [];
+
+/** Notes one budget's result; the table of all of them is printed at the end. */
 function report(name: string, measured: string, limit: string | undefined, verdict: Verdict): void {
-  verdicts.push(verdict);
+  rows.push({ name, measured, limit: limit ?? "", verdict });
   console.log(`${verdict.padEnd(12)} ${name}: ${measured}${limit ? ` (limit ${limit})` : ""}`);
+}
+
+function printTable(): void {
+  const head = { name: "budget", measured: "measured", limit: "limit", verdict: "verdict" };
+  const all = [head, ...rows];
+  const width = (key: keyof typeof head) => Math.max(...all.map((row) => row[key].length));
+  const line = (row: typeof head) =>
+    `| ${row.name.padEnd(width("name"))} | ${row.measured.padEnd(width("measured"))} | ${row.limit.padEnd(width("limit"))} | ${row.verdict.padEnd(width("verdict"))} |`;
+  const rule = `|${(["name", "measured", "limit", "verdict"] as const).map((k) => "-".repeat(width(k) + 2)).join("|")}|`;
+  console.log("");
+  console.log(line(head));
+  console.log(rule);
+  for (const row of rows) console.log(line(row));
+  console.log("");
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(2)} KB`;
@@ -36,21 +59,23 @@ function median(sorted: number[]): number {
 }
 
 function sizeBudget(): void {
+  const name = "web JS+CSS gzipped, lazy chunks included";
   try {
-    const files = measureAssets(resolve(root, "dist"));
-    for (const file of files) {
-      console.log(`  ${file.path}: ${file.gzipped} B gzipped (${file.raw} B raw)`);
-    }
-    const total = files.reduce((sum, f) => sum + f.gzipped, 0);
-    report(
-      "JS+CSS gzipped size",
-      `${kb(total)} (${total} B)`,
-      `${kb(SIZE_LIMIT)}`,
-      total <= SIZE_LIMIT ? "PASS" : "FAIL",
-    );
+    const dist = resolve(root, "dist");
+    // Chunks only the native shell loads are listed apart: a browser never fetches them.
+    const { nativeOnly } = shellFiles(readManifest(dist));
+    const files = measureAssets(dist);
+    const web = files.filter((f) => !nativeOnly.includes(f.path));
+    const native = files.filter((f) => nativeOnly.includes(f.path));
+    for (const file of web) console.log(`  ${file.path}: ${file.gzipped} B gzipped (${file.raw} B raw)`);
+    for (const file of native) console.log(`  native only: ${file.path}: ${file.gzipped} B gzipped`);
+    const total = web.reduce((sum, f) => sum + f.gzipped, 0);
+    const nativeTotal = native.reduce((sum, f) => sum + f.gzipped, 0);
+    report(name, `${kb(total)} (${total} B)`, `${kb(SIZE_LIMIT)}`, total <= SIZE_LIMIT ? "PASS" : "FAIL");
+    report("native-only chunks gzipped (never loaded on the web)", kb(nativeTotal), undefined, "INFO");
   } catch (error) {
     console.error(`  size: ${error instanceof Error ? error.message : String(error)}`);
-    report("JS+CSS gzipped size", "error", kb(SIZE_LIMIT), "FAIL");
+    report(name, "error", kb(SIZE_LIMIT), "FAIL");
   }
 }
 
@@ -179,13 +204,48 @@ async function ratesKeystrokeBudget(): Promise<void> {
   }
 }
 
+async function startupBudget(): Promise<void> {
+  const name = `start-up to Menu median, replies held ${REPLY_DELAY_MS} ms, ${CPU_SLOWDOWN}x CPU`;
+  let service: RunningService | undefined;
+  try {
+    service = await startService(root, 30_000, { ZV_REPLY_DELAY_MS: String(REPLY_DELAY_MS) });
+    const samples = await measureStartup({
+      baseUrl: service.url,
+      runs: RUNS,
+      cpuSlowdown: CPU_SLOWDOWN,
+      loadTimeoutMs: LOAD_TIMEOUT_MS,
+    });
+    console.log(`  samples: ${samples.map((s) => ms(s.menu)).join(", ")}`);
+    const sorted = [...samples].sort((a, b) => a.menu - b.menu);
+    const mid = median(sorted.map((s) => s.menu));
+    report(name, ms(mid), ms(STARTUP_LIMIT_MS), mid <= STARTUP_LIMIT_MS ? "PASS" : "FAIL");
+    // Where the time of a middle run goes, so a failed budget says what to look at.
+    const typical = sorted[Math.floor(sorted.length / 2)]!;
+    const at = (value: number) => `${Math.round(value)}`;
+    report(
+      "start-up steps of the middle run (ms from navigation)",
+      `script ${at(typical.scriptDone)}, CkLang sent ${at(typical.textsSent)}, answered ${at(typical.textsAnswered)}, handled ${at(typical.textsHandled)}, ` +
+        `GetUser sent ${at(typical.userSent)}, answered ${at(typical.userAnswered)}, Menu ${at(typical.menu)}`,
+      undefined,
+      "INFO",
+    );
+  } catch (error) {
+    console.error(`  start-up: ${error instanceof Error ? error.message : String(error)}`);
+    report(name, "error", ms(STARTUP_LIMIT_MS), "FAIL");
+  } finally {
+    await service?.stop();
+  }
+}
+
 sizeBudget();
 await screenBudget();
 await userLoadBudget();
 await rechargeDrawBudget();
 await contactsKeystrokeBudget();
 await ratesKeystrokeBudget();
+await startupBudget();
+printTable();
 
-const failed = verdicts.filter((v) => v === "FAIL").length;
+const failed = rows.filter((row) => row.verdict === "FAIL").length;
 console.log(failed ? `${failed} budget(s) failed` : "all measured budgets pass");
 process.exit(failed ? 1 : 0);

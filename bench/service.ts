@@ -42,28 +42,25 @@ async function stopChild(child: ChildProcess): Promise<void> {
   if (!exited(child)) signalGroup(child, "SIGKILL");
 }
 
-export interface ServiceOptions {
-  startTimeoutMs?: number;
-  /** Added to the service's environment. */
-  env?: Record<string, string>;
+export async function startService(
+  cwd: string,
+  startTimeoutMs = 30_000,
+  extraEnv: Record<string, string> = {},
   /** Every chunk the service writes to its stdout and stderr. */
-  onOutput?: (text: string) => void;
-}
-
-export async function startService(cwd: string, options: ServiceOptions = {}): Promise<RunningService> {
-  const startTimeoutMs = options.startTimeoutMs ?? 30_000;
+  onOutput?: (text: string) => void,
+): Promise<RunningService> {
   const port = await freePort();
   const url = `http://127.0.0.1:${port}/`;
   const child = spawn("npx", ["tsx", "server/main.ts"], {
     cwd,
-    env: { ...process.env, PORT: String(port), HOST: "127.0.0.1", ZV_DB: ":memory:", ...options.env },
+    env: { ...process.env, PORT: String(port), HOST: "127.0.0.1", ZV_DB: ":memory:", ...extraEnv },
     stdio: ["ignore", "pipe", "pipe"],
     detached: true,
   });
   let output = "";
   const keep = (chunk: Buffer) => {
     output = (output + chunk.toString()).slice(-4000);
-    options.onOutput?.(chunk.toString());
+    onOutput?.(chunk.toString());
   };
   child.stdout?.on("data", keep);
   child.stderr?.on("data", keep);

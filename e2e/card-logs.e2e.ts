@@ -29,10 +29,9 @@ test.beforeAll(async () => {
     env: { ...process.env, VITE_VERBOSE_LOG: "true" },
     stdio: "inherit",
   });
-  service = await startService(root, {
-    env: { ZV_DIST: dist },
-    onOutput: (text) => serviceLines.push(...text.split("\n").filter((line) => line !== "")),
-  });
+  service = await startService(root, 30_000, { ZV_DIST: dist }, (text) =>
+    serviceLines.push(...text.split("\n").filter((line) => line !== "")),
+  );
 });
 
 test.afterAll(async () => {

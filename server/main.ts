@@ -19,6 +19,12 @@ const service = createService({
   db: dbPath,
   distDir: resolve(checkout, process.env.ZV_DIST ?? "dist"),
   log: (line) => console.log(line),
+  // The same build settings the client was built with, so its content policy names the same origins.
+  appOrigins: {
+    service: process.env.VITE_SERVICE_ORIGIN ?? "",
+    site: process.env.VITE_SITE_ORIGIN ?? "",
+  },
+  replyDelayMs: Number(process.env.ZV_REPLY_DELAY_MS ?? 0) || 0,
 });
 const server = createServer(service.handle);
 

@@ -14,7 +14,7 @@ import { answerPaymentPage, isPaymentPage, PAGE_CSP } from "./pages/payment.ts";
 import { answerReceiveCode, asksForCode } from "./pages/qr.ts";
 import { parseRequest, scriptBody } from "./protocol.ts";
 import { createPushRelay, type PushRelay } from "./push.ts";
-import { notFound, serveStatic } from "./static.ts";
+import { type AppOrigins, appContentPolicy, BASE_HEADERS, notFound, serveStatic } from "./static.ts";
 import { openStore, type Store } from "./store.ts";
 import type { Log } from "./world/sms.ts";
 
@@ -39,6 +39,10 @@ export interface ServiceOptions {
   /** The built client, served at "/". */
   distDir: string;
   now?: () => Date;
+  /** Other origins the built app talks to, named in its content policy. */
+  appOrigins?: AppOrigins;
+  /** Holds every endpoint reply back this long, to measure start-up over a slow line; 0 in use. */
+  replyDelayMs?: number;
 }
 
 export interface Service {
@@ -56,6 +60,8 @@ export function createService(options: ServiceOptions): Service {
   const now = options.now ?? (() => new Date());
   const store = openStore(options.db);
   const relay = createPushRelay();
+  const policy = appContentPolicy(options.appOrigins);
+  const replyDelayMs = Math.max(0, Math.min(options.replyDelayMs ?? 0, 10_000));
 
   function answerEndpoint(rawQuery: string, res: ServerResponse): void {
     const request = parseRequest(rawQuery);
@@ -146,6 +152,7 @@ export function createService(options: ServiceOptions): Service {
       const query = new URLSearchParams(rawQuery);
       if (isPaymentPage(query)) return answerPayment(req, res, method, query);
       if (method !== "GET") return plain(res, 405, "Method not allowed\n", { Allow: "GET" });
+      if (replyDelayMs > 0) await new Promise((wait) => setTimeout(wait, replyDelayMs));
       return answerEndpoint(rawQuery, res);
     }
     if (path === "/dev") {
@@ -172,10 +179,11 @@ export function createService(options: ServiceOptions): Service {
     }
     // The public site's receive-code picture shares "/" with the app: the query tells them apart.
     if (path === "/" && asksForCode(rawQuery)) return answerReceiveCode(rawQuery, res, method === "HEAD");
-    return serveStatic(distDir, path, res, method === "HEAD");
+    return serveStatic(distDir, path, res, method === "HEAD", policy);
   }
 
   const handle: RequestListener = (req, res) => {
+    for (const [name, value] of Object.entries(BASE_HEADERS)) res.setHeader(name, value);
     route(req, res).catch((error: unknown) => {
       log(`Request failed: ${error instanceof Error ? error.message : String(error)}`);
       if (!res.headersSent) plain(res, 500, "Server error\n");

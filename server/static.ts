@@ -30,7 +30,66 @@ export function resolveInside(root: string, urlPath: string): string | null {
   return file.startsWith(base + sep) ? file : null;
 }
 
-export async function serveStatic(root: string, urlPath: string, res: ServerResponse, head: boolean) {
+/** Origins besides its own that the app may reach: the service's endpoint and the public site. */
+export interface AppOrigins {
+  service: string;
+  site: string;
+}
+
+/** The origin a setting names, or "" when it names none: only a well-formed origin enters the policy. */
+export function originOf(setting: string | undefined): string {
+  if (!setting?.trim()) return "";
+  try {
+    const url = new URL(setting.trim());
+    return url.protocol === "https:" || url.protocol === "http:" ? url.origin : "";
+  } catch {
+    return "";
+  }
+}
+
+const originList = (...origins: string[]) =>
+  [...new Set(origins.map(originOf).filter((o) => o !== ""))].map((o) => ` ${o}`).join("");
+
+/**
+ * The app's content policy: no inline script or style and no eval; scripts, styles, sounds and
+ * the worker from its own origin; pictures also from the public site and data: addresses;
+ * requests to its own origin and the service. Nothing may frame it.
+ */
+export function appContentPolicy(origins: AppOrigins = { service: "", site: "" }): string {
+  return [
+    "default-src 'none'",
+    "script-src 'self'",
+    "style-src 'self'",
+    `img-src 'self'${originList(origins.site)} data:`,
+    `connect-src 'self'${originList(origins.service)}`,
+    "media-src 'self'",
+    "font-src 'self'",
+    "manifest-src 'self'",
+    "worker-src 'self'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    "frame-ancestors 'none'",
+  ].join("; ");
+}
+
+/**
+ * Sent with every answer of the service, whatever its route. The referrer stays on this
+ * origin: other sites never see the app's addresses, while the development page's forms
+ * still carry the Origin its same-host check reads.
+ */
+export const BASE_HEADERS: Readonly<Record<string, string>> = {
+  "X-Content-Type-Options": "nosniff",
+  "Referrer-Policy": "same-origin",
+  "X-Frame-Options": "DENY",
+};
+
+export async function serveStatic(
+  root: string,
+  urlPath: string,
+  res: ServerResponse,
+  head: boolean,
+  policy: string = appContentPolicy(),
+) {
   const file = resolveInside(root, urlPath);
   const type = file ? TYPES[extname(file).toLowerCase()] : undefined;
   if (!file || !type) return notFound(res);
@@ -39,7 +98,12 @@ export async function serveStatic(root: string, urlPath: string, res: ServerResp
     const body = await readFile(file);
     // Built assets carry a content hash in their names; the page itself must always be fresh.
     const cache = urlPath.startsWith("/assets/") ? "public, max-age=31536000, immutable" : "no-cache";
-    res.writeHead(200, { "Content-Type": type, "Content-Length": body.length, "Cache-Control": cache });
+    res.writeHead(200, {
+      "Content-Type": type,
+      "Content-Length": body.length,
+      "Cache-Control": cache,
+      "Content-Security-Policy": policy,
+    });
     res.end(head ? undefined : body);
   } catch {
     notFound(res);

@@ -115,13 +115,16 @@ describe("banner rotation", () => {
     expect(t.app.banner.currentImage).toBe(-1);
   });
 
-  it("restarts at every record load with one timer: first banner at once, next change 5 s later", () => {
+  it("restarts at every record load with one timer: first banner at once, next change 5 s later", async () => {
     load([banner("/b1_ES.jpg"), banner("/b3_ES.png")]);
+    // Each record load also asks for the card lists; their answers end the requests' own timers.
+    await t.fake.flush();
     const timers = vi.getTimerCount();
     vi.advanceTimersByTime(7000);
     expect(onShow()).toBe("/b3_ES.png");
     load([banner("/b1_ES.jpg"), banner("/b3_ES.png")]);
     load([banner("/b1_ES.jpg"), banner("/b3_ES.png")]);
+    await t.fake.flush();
     expect(onShow()).toBe("/b1_ES.jpg");
     expect(vi.getTimerCount()).toBe(timers);
     vi.advanceTimersByTime(4999);

@@ -1,6 +1,8 @@
 import type { App, Json } from "./contract.ts";
 import { encodeParams, maskedAddress } from "./encode.ts";
-import { CALLBACK_NAME, type ServerReply } from "./protocol.ts";
+import { CALLBACK_NAME, type Params, type ServerReply } from "./protocol.ts";
+
+const TIMED_OUT = "no answer in time";
 
 export const FAILURE_TOAST = "Unable to reach the server. Please check your connection and try again.";
 
@@ -30,7 +32,26 @@ export function parseReply(body: string): ServerReply | null {
   return reply as unknown as ServerReply;
 }
 
+/**
+ * Requests that may have moved money by the time they go unanswered: sending one again
+ * could pay twice, so a time-out never offers it again; its late reply still counts.
+ */
+const NOT_REPEATABLE: ReadonlySet<string> = new Set([
+  "IRCardID",
+  "RechFromAward",
+  "VerifyAppCard",
+  "TransferBalance",
+]);
+
 export function createJson(app: App, baseURL: string): Json {
+  const unreachable = (logged: string, why: string, message: string, params: Params | undefined) => {
+    app.log(`JSON request failed: ${logged} | ${why}`);
+    app.toast(FAILURE_TOAST);
+    if (!NOT_REPEATABLE.has(message) || why !== TIMED_OUT) {
+      app.guard(() => app.HTML.offerRetry(message, params));
+    }
+  };
+
   const json: Json = {
     baseURL,
     url: "",
@@ -49,8 +70,21 @@ export function createJson(app: App, baseURL: string): Json {
       const address = json.url + message + encodeParams(params);
       const logged = maskedAddress(json.url, message, params);
       app.log(`Send Data: ${logged}`);
+      // No answer in time reads as an unreachable server; an answer that comes later is still
+      // handled, so what the service did (a recharge made) is never hidden.
+      let timedOut = false;
+      const seconds = app.settings.requestTimeoutSeconds;
+      const timer =
+        seconds > 0
+          ? setTimeout(() => {
+              timedOut = true;
+              unreachable(logged, TIMED_OUT, message, params);
+            }, seconds * 1000)
+          : undefined;
       app.platform.http.getText(address).then(
         (body) => {
+          clearTimeout(timer);
+          if (timedOut) app.log(`Late reply to ${message}, handled as it stands`);
           const reply = parseReply(body);
           if (reply === null) {
             app.log(`Reply dropped, not a call of ${CALLBACK_NAME}: ${body.slice(0, 200)}`);
@@ -59,9 +93,10 @@ export function createJson(app: App, baseURL: string): Json {
           app.guard(() => json.rcv(reply));
         },
         (error: unknown) => {
-          app.log(`JSON request failed: ${logged} | ${describe(error)}`);
-          app.toast(FAILURE_TOAST);
-          app.guard(() => app.HTML.offerRetry(message, params));
+          clearTimeout(timer);
+          // The time-out already told the user; a second toast would say nothing new.
+          if (timedOut) app.log(`JSON request failed: ${logged} | ${describe(error)}`);
+          else unreachable(logged, describe(error), message, params);
         },
       );
     },

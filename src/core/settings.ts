@@ -19,6 +19,8 @@ export interface Settings {
   /** Path or address of the local service's push relay; empty leaves it off. */
   pushRelayUrl: string;
   verboseLog: boolean;
+  /** Seconds a request may go unanswered before it counts as failed; 0 waits for ever. */
+  requestTimeoutSeconds: number;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -33,7 +35,15 @@ const DEFAULTS: Settings = {
   pushPublicKey: "",
   pushRelayUrl: "/push/relay",
   verboseLog: false,
+  requestTimeoutSeconds: 20,
 };
+
+/** A number of seconds from 0 to one hour; anything else keeps the default. */
+function seconds(env: Env, key: string, fallback: number): number {
+  const raw = text(env, key, "");
+  const value = raw === "" ? Number.NaN : Number(raw);
+  return Number.isFinite(value) && value >= 0 && value <= 3600 ? value : fallback;
+}
 
 function text(env: Env, key: string, fallback: string): string {
   const v = env[key];
@@ -69,6 +79,7 @@ export function readSettings(env: Env): Settings {
     pushPublicKey: text(env, "VITE_PUSH_PUBLIC_KEY", DEFAULTS.pushPublicKey),
     pushRelayUrl: text(env, "VITE_PUSH_RELAY", DEFAULTS.pushRelayUrl),
     verboseLog: text(env, "VITE_VERBOSE_LOG", "") === "true",
+    requestTimeoutSeconds: seconds(env, "VITE_REQUEST_TIMEOUT", DEFAULTS.requestTimeoutSeconds),
   };
 }
 

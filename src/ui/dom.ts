@@ -21,6 +21,8 @@ export function h<K extends keyof HTMLElementTagNameMap>(
     if (value === undefined || value === false) continue;
     if (typeof value === "object") value.bind(el, name);
     else if (name === "class") el.className = String(value);
+    // Through the style object, which the content policy allows; a style attribute it refuses.
+    else if (name === "style") el.style.cssText = String(value);
     else el.setAttribute(name, value === true ? "" : String(value));
   }
   append(el, children);
@@ -67,6 +69,8 @@ export function svg(
     const el = document.createElementNS(SVG_NS, tag);
     for (const [name, value] of Object.entries(attrs)) {
       if (name === "text") el.textContent = String(value);
+      else if (name === "style" && value !== undefined && value !== false)
+        (el as SVGElement).style.cssText = String(value);
       else if (value !== undefined && value !== false) el.setAttribute(name, String(value));
     }
     root.appendChild(el);

@@ -139,8 +139,12 @@ export function createHtml(app: App, doc: Document): Html {
     },
 
     offerRetry(message, params) {
-      const button = doc.getElementById(LoadingIds.retry);
-      if (app.tab.current !== "Loading" || !button) return;
+      // Without the text table no screen exists yet: the offer stands on the splash instead.
+      const onSplash = !html.areScreensLoaded && message === "CkLang";
+      const button = onSplash
+        ? splashRetry(doc, labels().retry, () => app.guard(() => html.retry()))
+        : doc.getElementById(LoadingIds.retry);
+      if (!button || (!onSplash && app.tab.current !== "Loading")) return;
       if (button.hidden) failed = [];
       failed.push({ message, params });
       button.hidden = false;
@@ -150,6 +154,8 @@ export function createHtml(app: App, doc: Document): Html {
       const again = failed;
       failed = [];
       app.view.show(LoadingIds.retry, false);
+      const onSplash = doc.getElementById(SPLASH_RETRY);
+      if (onSplash) onSplash.hidden = true;
       for (const request of again) app.json.send(request.message, request.params);
     },
 
@@ -164,6 +170,22 @@ export function createHtml(app: App, doc: Document): Html {
     loadPromotionList: () => loadPromotionList(app, doc),
   };
   return html;
+}
+
+const SPLASH_RETRY = "splash-retry";
+
+/** The page's own retry button on the splash, labelled and bound the first time it is offered. */
+function splashRetry(doc: Document, label: string, retry: () => void): HTMLElement | null {
+  const button = doc.getElementById(SPLASH_RETRY);
+  if (!button) return null;
+  if (!button.dataset.bound) {
+    button.dataset.bound = "1";
+    button.textContent = label;
+    button.addEventListener("click", () => retry());
+    // The splash is decoration until it holds something to press.
+    button.parentElement?.removeAttribute("aria-hidden");
+  }
+  return button;
 }
 
 const FOCUSABLE = "button, [href], input, select, textarea, [tabindex]:not([tabindex='-1'])";

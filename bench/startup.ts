@@ -1,0 +1,134 @@
+// Start-up of a known device to Menu over loopback, with the service holding each reply back
+// (ZV_REPLY_DELAY_MS) and the CPU slowed: the time from navigation to Menu on screen.
+import { randomBytes } from "node:crypto";
+import { type Browser, chromium } from "@playwright/test";
+import { findChromium } from "../scripts/ensure-chromium.ts";
+
+export interface StartupOptions {
+  baseUrl: string;
+  runs: number;
+  cpuSlowdown: number;
+  loadTimeoutMs: number;
+}
+
+const SEND = "callback=ZV.json.rcv&aName=Zolvano&aVer=3.7.0";
+
+/** Notes the moment Menu is first shown, by the page's own clock. */
+const MENU_WATCH = `
+  const observer = new MutationObserver(() => {
+    const menu = document.getElementById("Menu");
+    if (menu && !menu.hidden) {
+      window.__menuAt = performance.now();
+      observer.disconnect();
+    }
+  });
+  observer.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ["hidden"] });
+`;
+
+/** Registers and confirms an account for a device through the endpoint and the dev page. */
+async function registeredDevice(baseUrl: string): Promise<string> {
+  const device = `bench-start-${randomBytes(6).toString("hex")}`;
+  const phone = `786${String(Number.parseInt(randomBytes(3).toString("hex"), 16) % 10_000_000).padStart(7, "0")}`;
+  const call = async (message: string, params: string) => {
+    const body = await (await fetch(`${baseUrl}1/?${SEND}&UUID=${device}&O=${message}${params}`)).text();
+    if (!body.includes('"Function":"LoadUser"'))
+      throw new Error(`${message} did not load the user: ${body.slice(0, 200)}`);
+  };
+  await call("NewUser", `&PH=${phone}&Name=Bench&Email=&pTkn=&dType=browser&dModel=bench&Lang=EN&serial=`);
+  const dev = await (await fetch(`${baseUrl}dev`)).text();
+  const code = new RegExp(`data-phone="${phone}">(\\d{6})<`).exec(dev)?.[1];
+  if (!code) throw new Error(`no SMS code for ${phone} on the development page`);
+  await call("NewUserConfirmSMS", `&SMSCode=${code}`);
+  return device;
+}
+
+/** The steps of a start-up as the page's timings show them (a string, as MENU_WATCH). */
+const PHASES = `(() => {
+  const sent = (message) =>
+    performance.getEntriesByType("resource").find((r) => new URL(r.name).searchParams.get("O") === message);
+  const texts = performance.getEntriesByName("zv:texts-received")[0];
+  return {
+    scriptDone: performance.getEntriesByType("navigation")[0].domContentLoadedEventEnd,
+    textsSent: sent("CkLang")?.startTime ?? NaN,
+    textsAnswered: sent("CkLang")?.responseEnd ?? NaN,
+    textsHandled: texts?.startTime ?? NaN,
+    userSent: sent("GetUser")?.startTime ?? NaN,
+    userAnswered: sent("GetUser")?.responseEnd ?? NaN,
+  };
+})()`;
+
+/** One start-up, in milliseconds from navigation: Menu shown, and the steps on the way. */
+export interface StartupSample {
+  menu: number;
+  /** The page's script has run (DOMContentLoaded ended). */
+  scriptDone: number;
+  textsSent: number;
+  textsAnswered: number;
+  textsHandled: number;
+  userSent: number;
+  userAnswered: number;
+}
+
+export async function measureStartup(options: StartupOptions): Promise<StartupSample[]> {
+  const executablePath = findChromium();
+  if (!executablePath)
+    throw new Error("Chromium not found: run `tsx scripts/ensure-chromium.ts` or set CHROMIUM_PATH");
+  let browser: Browser | undefined;
+  try {
+    browser = await chromium.launch({
+      executablePath,
+      headless: true,
+      args: [
+        "--disable-background-networking",
+        "--disable-component-update",
+        "--disable-sync",
+        "--no-first-run",
+      ],
+    });
+    const samples: StartupSample[] = [];
+    for (let run = 1; run <= options.runs; run++) {
+      const device = await registeredDevice(options.baseUrl);
+      // A fresh context each time: a first start, nothing kept from the run before.
+      const context = await browser.newContext({
+        baseURL: options.baseUrl,
+        viewport: { width: 390, height: 844 },
+        isMobile: true,
+        hasTouch: true,
+        locale: "en-US",
+        serviceWorkers: "block",
+      });
+      try {
+        // Notes the moment Menu is first shown, from the page's own clock.
+        // A string, not a function: the runner's transform would name inner functions with a
+        // helper the page does not have.
+        await context.addInitScript(MENU_WATCH);
+        const page = await context.newPage();
+        const cdp = await context.newCDPSession(page);
+        await cdp.send("Emulation.setCPUThrottlingRate", { rate: options.cpuSlowdown });
+        await page.goto(`/?device=${device}`, { timeout: options.loadTimeoutMs });
+        const at = await page
+          .waitForFunction(() => (window as unknown as { __menuAt?: number }).__menuAt, undefined, {
+            timeout: options.loadTimeoutMs,
+          })
+          .catch(async (error: unknown) => {
+            const shown = await page
+              .evaluate(() =>
+                Array.from(document.querySelectorAll("#app > .screen:not([hidden])"), (el) => el.id),
+              )
+              .catch(() => []);
+            throw new Error(
+              `run ${run}: Menu did not open within ${options.loadTimeoutMs} ms (shown: ${shown.join(", ") || "none"}): ${String(error)}`,
+            );
+          });
+        const menu = Number(await at.jsonValue());
+        const phases = (await page.evaluate(PHASES)) as Omit<StartupSample, "menu">;
+        samples.push({ menu, ...phases });
+      } finally {
+        await context.close().catch(() => {});
+      }
+    }
+    return samples;
+  } finally {
+    await browser?.close().catch(() => {});
+  }
+}
