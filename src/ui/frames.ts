@@ -16,7 +16,8 @@ export interface BuildContext {
   label(name: LabelName): string;
 }
 
-export type LabelName = "menu" | "close" | "settings" | "retry" | "alerts" | "importContacts" | "erase";
+export type LabelName =
+  "menu" | "close" | "settings" | "retry" | "alerts" | "importContacts" | "erase" | "banner";
 
 export interface TabDef {
   key: TextKey;
@@ -64,10 +65,10 @@ function drawHeader(ctx: BuildContext): HTMLElement {
   );
 }
 
-function bottomBanner(): HTMLElement {
+function bottomBanner(ctx: BuildContext): HTMLElement {
   return h(
     "button",
-    { type: "button", class: "BottomBanner", "aria-label": "Banner", hidden: false },
+    { type: "button", class: "BottomBanner", "aria-label": ctx.label("banner"), hidden: false },
     h("img", { class: "banner-image", alt: "", hidden: true }),
   );
 }
@@ -118,7 +119,7 @@ export function innerScreen(id: ScreenId, ctx: BuildContext, opts: InnerOptions)
     sharedHeader(ctx),
     ...(bar ? [bar] : []),
     body,
-    bottomBanner(),
+    bottomBanner(ctx),
   );
 }
 

@@ -238,13 +238,14 @@ describe("overlays and the keyboard", () => {
     expect(document.activeElement).toBe(elsewhere);
   });
 
-  it("name the alerts button with its count", async () => {
+  it("name the alerts button with its count, and the banner in the device's language", async () => {
     const t = createTestApp({ language: "es-US" });
     await startWithScreens(t);
     t.app.view.setClassText("alertCountNow", "3");
     const button = document.querySelector("#Call .AlertsButton")!;
     expect(button.hasAttribute("aria-label")).toBe(false);
     expect(button.textContent).toBe("Alertas 3");
+    expect(document.querySelector("#Call .BottomBanner")?.getAttribute("aria-label")).toBe("Oferta");
   });
 });
 

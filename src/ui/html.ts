@@ -29,6 +29,7 @@ const LABELS: Record<"EN" | "ES", Record<LabelName, string>> = {
     alerts: "Alerts",
     importContacts: "Import contacts again",
     erase: "Delete",
+    banner: "Offer",
   },
   ES: {
     menu: "Menú",
@@ -38,6 +39,7 @@ const LABELS: Record<"EN" | "ES", Record<LabelName, string>> = {
     alerts: "Alertas",
     importContacts: "Importar contactos de nuevo",
     erase: "Borrar",
+    banner: "Oferta",
   },
 };
 
