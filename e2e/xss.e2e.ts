@@ -119,7 +119,9 @@ test.describe("hostile server texts", () => {
 
   for (const what of PENDING_TEXTS) test.fixme(`${what}: not reachable yet`, () => {});
 
-  test("names typed by the user and alerts added on the development page show as typed", async ({ page }) => {
+  test("names typed by the user, alerts and push messages from the development page show as typed", async ({
+    page,
+  }) => {
     test.setTimeout(90_000);
     const dialogs = await arm(page);
     const { device, phone } = freshIdentity("xss-name");
@@ -152,6 +154,12 @@ test.describe("hostile server texts", () => {
     const texts = await shown.allTextContents();
     for (const text of PAYLOADS) expect(texts).toContain(text);
     await screenshot(page, "xss-alerts");
+
+    // A push message arrives as a toast on the open screen.
+    for (const text of PAYLOADS.slice(0, 4)) {
+      await devAction(page.context(), `Send push ${phone}`, { [`Push message for ${phone}`]: text });
+      await expect(page.getByRole("status").filter({ hasText: text })).toBeVisible();
+    }
 
     // The development page lists the same texts; it must not run them either.
     const dev = await page.context().newPage();
