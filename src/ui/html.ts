@@ -1,7 +1,7 @@
 import { createRegistrationSteps } from "../account/registration.ts";
 import { createAlertList } from "../activity/alerts.ts";
 import { createHistory } from "../activity/history.ts";
-import { createRatesTable } from "../calling/rates.ts";
+import { createLazyRatesTable } from "../calling/ratesTable.ts";
 import type { App, Html } from "../core/contract.ts";
 import { compact } from "../core/json.ts";
 import type { Params } from "../core/protocol.ts";
@@ -77,6 +77,7 @@ export function createHtml(app: App, doc: Document): Html {
   let drawn: Drawn | null = null;
   const labels = () => (app.langCode === "ES" ? LABELS.ES : LABELS.EN);
   let failed: Array<{ message: string; params: Params | undefined }> = [];
+  const rates = createLazyRatesTable(app, doc);
   const html: Html = {
     areScreensLoaded: false,
     events,
@@ -104,6 +105,8 @@ export function createHtml(app: App, doc: Document): Html {
         if (typeof table === "object" && table !== null) app.Lang = table as App["Lang"];
       }
       html.loadScreens();
+      // What the screens use later loads now, while the user record is on its way.
+      rates.load();
       registerOverlays(app, doc);
       app.tab.open("Loading");
       performance.mark("zv:loading-shown");
@@ -154,7 +157,7 @@ export function createHtml(app: App, doc: Document): Html {
     loadFavorites: () => fillFavorites(app),
     loadContacts: () => app.contacts.fill(),
     isContactInFavortieList: (phones) => isContactInFavorites(app, phones),
-    loadRates: createRatesTable(app, doc),
+    loadRates: rates.fill,
     ...createHistory(app, doc),
     ...createAlertList(app, doc),
     getCardText: (masked) => masked, // stub until its owner lands
