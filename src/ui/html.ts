@@ -6,8 +6,7 @@ import type { App, Html } from "../core/contract.ts";
 import { compact } from "../core/json.ts";
 import type { Params } from "../core/protocol.ts";
 import { OVERLAY_IDS } from "../core/screens.ts";
-import { catalogBlocks } from "../recharge/catalog.ts";
-import { drawPriceBlock } from "../recharge/priceBlocks.ts";
+import { loadOffers, offersNow } from "../recharge/offersLoader.ts";
 import { loadPromotionList } from "../recharge/promotionList.ts";
 import { defaultEvent, events } from "./bindings.ts";
 import { textWithBreaks } from "./dom.ts";
@@ -107,6 +106,7 @@ export function createHtml(app: App, doc: Document): Html {
       html.loadScreens();
       // What the screens use later loads now, while the user record is on its way.
       rates.load();
+      loadOffers().catch((error: unknown) => app.log(`Recharge offers not loaded: ${String(error)}`));
       registerOverlays(app, doc);
       app.tab.open("Loading");
       performance.mark("zv:loading-shown");
@@ -161,8 +161,8 @@ export function createHtml(app: App, doc: Document): Html {
     ...createHistory(app, doc),
     ...createAlertList(app, doc),
     getCardText: (masked) => masked, // stub until its owner lands
-    getIRPriceBoxList: (...block) => drawPriceBlock(app, ...block),
-    getIRPriceOverrides: (country, carrier) => catalogBlocks(app, country, carrier),
+    getIRPriceBoxList: (...block) => offersNow().drawPriceBlock(app, ...block),
+    getIRPriceOverrides: (country, carrier) => offersNow().catalogBlocks(app, country, carrier),
     loadPromotionList: () => loadPromotionList(app, doc),
   };
   return html;
