@@ -1,3 +1,4 @@
+import "./rates.css";
 import type { App } from "../core/contract.ts";
 import { formatAmount } from "../core/money.ts";
 import { type RateEntry, Rates } from "../data/rates.ts";
