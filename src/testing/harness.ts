@@ -60,7 +60,7 @@ export async function startWithScreens(t: TestApp, user?: (message: string) => S
   await t.fake.flush();
   // The parts that load on their own right after start-up are here before a test goes on,
   // as they are on a device by the time the user reaches them.
-  await Promise.all([loadOffers(), import("../calling/rates.ts")]);
+  await Promise.all([loadOffers(), import("../calling/rates.ts"), import("../activity/history.ts")]);
   await t.fake.flush();
 }
 

@@ -1,7 +1,6 @@
 import { createRegistrationSteps } from "../account/registration.ts";
 import { createAlertList } from "../activity/alerts.ts";
-import { createHistory } from "../activity/history.ts";
-import { createLazyRatesTable } from "../calling/ratesTable.ts";
+import { historyChoices } from "../activity/historyChoices.ts";
 import type { App, Html } from "../core/contract.ts";
 import { compact } from "../core/json.ts";
 import type { Params } from "../core/protocol.ts";
@@ -11,6 +10,7 @@ import { loadPromotionList } from "../recharge/promotionList.ts";
 import { defaultEvent, events } from "./bindings.ts";
 import { textWithBreaks } from "./dom.ts";
 import type { BuildContext, LabelName } from "./frames.ts";
+import { lazyPart } from "./lazyPart.ts";
 import { dialFromKeyboard, onTouchEnd } from "./press.ts";
 import { isContactInFavorites } from "./screens/contacts.ts";
 import { fillFavorites } from "./screens/favorites.ts";
@@ -76,7 +76,14 @@ export function createHtml(app: App, doc: Document): Html {
   let drawn: Drawn | null = null;
   const labels = () => (app.langCode === "ES" ? LABELS.ES : LABELS.EN);
   let failed: Array<{ message: string; params: Params | undefined }> = [];
-  const rates = createLazyRatesTable(app, doc);
+  // Only the Rates screen needs the table and its 372 rows.
+  // The history tables are drawn from the record but looked at only on their screens.
+  const history = lazyPart(app, "History lists", () =>
+    import("../activity/history.ts").then(({ createHistory }) => createHistory(app, doc)),
+  );
+  const rates = lazyPart(app, "Rates table", () =>
+    import("../calling/rates.ts").then(({ createRatesTable }) => createRatesTable(app, doc)),
+  );
   const html: Html = {
     areScreensLoaded: false,
     events,
@@ -105,7 +112,8 @@ export function createHtml(app: App, doc: Document): Html {
       }
       html.loadScreens();
       // What the screens use later loads now, while the user record is on its way.
-      rates.load();
+      rates.start();
+      history.start();
       loadOffers().catch((error: unknown) => app.log(`Recharge offers not loaded: ${String(error)}`));
       registerOverlays(app, doc);
       app.tab.open("Loading");
@@ -157,8 +165,14 @@ export function createHtml(app: App, doc: Document): Html {
     loadFavorites: () => fillFavorites(app),
     loadContacts: () => app.contacts.fill(),
     isContactInFavortieList: (phones) => isContactInFavorites(app, phones),
-    loadRates: rates.fill,
-    ...createHistory(app, doc),
+    loadRates: () => rates.use((fill) => fill()),
+    loadHistory: () => history.use((lists) => lists.loadHistory()),
+    getDateFormatted(dateTime, isGMT) {
+      const lists = history.now();
+      if (!lists) throw new Error("History lists used before they were loaded");
+      return lists.getDateFormatted(dateTime, isGMT);
+    },
+    ...historyChoices(app),
     ...createAlertList(app, doc),
     getCardText: (masked) => masked, // stub until its owner lands
     getIRPriceBoxList: (...block) => offersNow().drawPriceBlock(app, ...block),

@@ -7,7 +7,7 @@ const names = () =>
     (td) => td.textContent,
   );
 
-describe("the rates table loaded on its own", () => {
+describe("the rates table, loaded on its own", () => {
   it("is filled when it arrives after the user record, with the filter typed meanwhile", async () => {
     const t = createTestApp();
     t.app.json.rcv({ Option: "CkLang", Data: { Lang: textTables } });
@@ -17,7 +17,7 @@ describe("the rates table loaded on its own", () => {
     const field = document.getElementById("Rates-Search") as HTMLInputElement;
     field.value = "mexico";
     field.dispatchEvent(new Event("keyup"));
-    await import("./rates.ts");
+    await import("../calling/rates.ts");
     await t.fake.flush();
     expect(rows()).toBeGreaterThan(1);
     expect(names().every((name) => name?.toUpperCase().includes("MEXICO"))).toBe(true);
@@ -27,10 +27,32 @@ describe("the rates table loaded on its own", () => {
   it("draws nothing before someone asks for it, and everything once asked", async () => {
     const t = createTestApp();
     t.app.json.rcv({ Option: "CkLang", Data: { Lang: textTables } });
-    await import("./rates.ts");
+    await import("../calling/rates.ts");
     await t.fake.flush();
     expect(rows()).toBe(-1);
     t.app.HTML.loadRates();
     expect(rows()).toBe(372);
+  });
+});
+
+describe("the history lists, loaded on their own", () => {
+  it("are filled from the record that came before them", async () => {
+    const t = createTestApp();
+    t.app.json.rcv({ Option: "CkLang", Data: { Lang: textTables } });
+    const call = {
+      destination: "5215512345678",
+      location: "Mexico",
+      dateTime: "2024-03-05 14:07:09",
+      duration: 75,
+    };
+    t.app.json.rcv(loadUser(record({}, { CallHistory: [call] })));
+    const cells = () =>
+      Array.from(document.querySelectorAll("#CallHistory-list .history-row td")).map((td) => td.textContent);
+    expect(cells()).toEqual([]);
+    await import("../activity/history.ts");
+    await t.fake.flush();
+    expect(cells()).toHaveLength(3);
+    expect(cells()[0]).toBe("Mexico5215512345678");
+    expect(cells()[2]).toBe("00:01:15");
   });
 });
