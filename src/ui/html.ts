@@ -111,15 +111,15 @@ export function createHtml(app: App, doc: Document): Html {
         if (typeof table === "object" && table !== null) app.Lang = table as App["Lang"];
       }
       html.loadScreens();
-      // What the screens use later loads now, while the user record is on its way.
-      rates.start();
-      history.start();
-      loadOffers().catch((error: unknown) => app.log(`Recharge offers not loaded: ${String(error)}`));
       registerOverlays(app, doc);
       app.tab.open("Loading");
       performance.mark("zv:loading-shown");
       app.getUser();
       app.platform.splash.hide();
+      // What the screens use later loads now, while the user record is on its way.
+      rates.start();
+      history.start();
+      loadOffers().catch((error: unknown) => app.log(`Recharge offers not loaded: ${String(error)}`));
     },
 
     loadScreens() {
