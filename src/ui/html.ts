@@ -77,12 +77,12 @@ export function createHtml(app: App, doc: Document): Html {
   const labels = () => (app.langCode === "ES" ? LABELS.ES : LABELS.EN);
   let failed: Array<{ message: string; params: Params | undefined }> = [];
   // Only the Rates screen needs the table and its 372 rows.
+  const rates = lazyPart(app, "Rates table", () =>
+    import("../calling/rates.ts").then(({ createRatesTable }) => createRatesTable(app, doc)),
+  );
   // The history tables are drawn from the record but looked at only on their screens.
   const history = lazyPart(app, "History lists", () =>
     import("../activity/history.ts").then(({ createHistory }) => createHistory(app, doc)),
-  );
-  const rates = lazyPart(app, "Rates table", () =>
-    import("../calling/rates.ts").then(({ createRatesTable }) => createRatesTable(app, doc)),
   );
   const html: Html = {
     areScreensLoaded: false,
