@@ -9,10 +9,12 @@ import { measureScreenBuild } from "./screens.ts";
 import { type RunningService, startService } from "./service.ts";
 import { measureAssets } from "./size.ts";
 import { measureStartup } from "./startup.ts";
+import { measureUserLoad, RECORD_SIZE } from "./userLoad.ts";
 
 const root = resolve(fileURLToPath(new URL("..", import.meta.url)));
 const SIZE_LIMIT = 40 * 1024;
 const BUILD_LIMIT_MS = 16;
+const USER_LOAD_LIMIT_MS = 16;
 const RECHARGE_DRAW_LIMIT_MS = 8;
 const RATES_KEYSTROKE_LIMIT_MS = 4;
 const RUNS = 7;
@@ -124,6 +126,32 @@ async function rechargeDrawBudget(): Promise<void> {
   }
 }
 
+async function userLoadBudget(): Promise<void> {
+  const r = RECORD_SIZE;
+  const name =
+    `user record to lists filled (${r.favorites} favorites, ${r.recharges + r.calls} history rows, ` +
+    `${r.alerts} alerts) median, ${CPU_SLOWDOWN}x CPU slowdown`;
+  let service: RunningService | undefined;
+  try {
+    service = await startService(root);
+    const { samples, missing } = await measureUserLoad({
+      baseUrl: service.url,
+      runs: RUNS,
+      cpuSlowdown: CPU_SLOWDOWN,
+      loadTimeoutMs: LOAD_TIMEOUT_MS,
+    });
+    console.log(`  samples: ${samples.map(ms).join(", ")}`);
+    if (missing.length) console.log(`  not drawn by this build yet: ${missing.join(", ")}`);
+    const mid = median([...samples].sort((a, b) => a - b));
+    report(name, ms(mid), ms(USER_LOAD_LIMIT_MS), mid <= USER_LOAD_LIMIT_MS ? "PASS" : "FAIL");
+  } catch (error) {
+    console.error(`  user load: ${error instanceof Error ? error.message : String(error)}`);
+    report(name, "error", ms(USER_LOAD_LIMIT_MS), "FAIL");
+  } finally {
+    await service?.stop();
+  }
+}
+
 const CONTACTS = 5000;
 const KEYSTROKE_LIMIT_MS = 4;
 
@@ -211,6 +239,7 @@ async function startupBudget(): Promise<void> {
 
 sizeBudget();
 await screenBudget();
+await userLoadBudget();
 await rechargeDrawBudget();
 await contactsKeystrokeBudget();
 await ratesKeystrokeBudget();

@@ -46,6 +46,8 @@ export async function startService(
   cwd: string,
   startTimeoutMs = 30_000,
   extraEnv: Record<string, string> = {},
+  /** Every chunk the service writes to its stdout and stderr. */
+  onOutput?: (text: string) => void,
 ): Promise<RunningService> {
   const port = await freePort();
   const url = `http://127.0.0.1:${port}/`;
@@ -58,6 +60,7 @@ export async function startService(
   let output = "";
   const keep = (chunk: Buffer) => {
     output = (output + chunk.toString()).slice(-4000);
+    onOutput?.(chunk.toString());
   };
   child.stdout?.on("data", keep);
   child.stderr?.on("data", keep);

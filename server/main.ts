@@ -17,7 +17,7 @@ if (dbPath !== ":memory:") mkdirSync(dirname(resolve(dbPath)), { recursive: true
 
 const service = createService({
   db: dbPath,
-  distDir: resolve(checkout, "dist"),
+  distDir: resolve(checkout, process.env.ZV_DIST ?? "dist"),
   log: (line) => console.log(line),
   // The same build settings the client was built with, so its content policy names the same origins.
   appOrigins: {

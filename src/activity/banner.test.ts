@@ -94,6 +94,20 @@ describe("banner rotation", () => {
     expect(onShow()).toBe("/b3_ES.png");
   });
 
+  it("loads pictures only from web or relative addresses", () => {
+    load([
+      banner("javascript:alert(1)//_ES.svg"),
+      banner("data:image/svg+xml,<svg onload=alert(1)>_ES.svg"),
+      banner("https://cdn.zolvano.example/b_ES.svg"),
+      banner("/own_ES.svg"),
+    ]);
+    expect(onShow()).toBe("https://cdn.zolvano.example/b_ES.svg");
+    vi.advanceTimersByTime(5000);
+    expect(onShow()).toBe("/own_ES.svg");
+    vi.advanceTimersByTime(5000);
+    expect(onShow()).toBe("https://cdn.zolvano.example/b_ES.svg");
+  });
+
   it("keeps a single banner on show", () => {
     load([banner("/a_EN.svg"), banner("/only_ES.svg")]);
     vi.advanceTimersByTime(15_000);

@@ -64,6 +64,9 @@ export function readAction(run: unknown): Action | null {
   }
 }
 
+/** A picture's address is a web one or relative; a script or data address is never loaded. */
+const picture = (image: string) => !/^[^/?#]*:/.test(image) || /^https?:/i.test(image);
+
 export function createBanner(app: App, doc: Document): Banner {
   const show = (src: string | null) => {
     for (const img of Array.from(doc.querySelectorAll<HTMLImageElement>(".BottomBanner .banner-image"))) {
@@ -95,7 +98,7 @@ export function createBanner(app: App, doc: Document): Banner {
       for (let step = 1; step <= count; step++) {
         const at = (((banner.currentImage + step) % count) + count) % count;
         const image = String(banner.images[at]?.image ?? "");
-        if (bannerLanguage(image) === app.langCode) {
+        if (bannerLanguage(image) === app.langCode && picture(image)) {
           banner.currentImage = at;
           show(image);
           return;

@@ -160,6 +160,18 @@ describe("the pad's controls", () => {
     expect(t.app.keypad.number).toBe("");
   });
 
+  it("press the pad key the keyboard moved to on Enter, as any button, and call after a mouse press", () => {
+    const key = (k: string, target: EventTarget) =>
+      target.dispatchEvent(new KeyboardEvent("keydown", { key: k, bubbles: true, cancelable: true }));
+    t.app.tab.open("Call");
+    const one = document.getElementById(digitKeyId(1))!;
+    key("Tab", one);
+    expect(key("Enter", one)).toBe(true);
+    expect(t.sent()).not.toContain("CallZVNumber");
+    one.dispatchEvent(new Event("pointerdown", { bubbles: true }));
+    expect(key("Enter", one)).toBe(false);
+  });
+
   it("open favorites from the star key and the recharge screens from the two buttons", () => {
     const tap = (sel: string) => (document.querySelector(sel) as HTMLElement).click();
     tap("#CallTable .Favorites");

@@ -16,7 +16,8 @@ export interface BuildContext {
   label(name: LabelName): string;
 }
 
-export type LabelName = "menu" | "close" | "settings" | "retry" | "alerts" | "importContacts" | "erase";
+export type LabelName =
+  "menu" | "close" | "settings" | "retry" | "alerts" | "importContacts" | "erase" | "banner";
 
 export interface TabDef {
   key: TextKey;
@@ -47,10 +48,12 @@ function drawHeader(ctx: BuildContext): HTMLElement {
   return h(
     "header",
     { class: "zv-header" },
+    // Named by its text, so the count is part of the name it is read with ("Alerts 2").
     h(
       "button",
-      { type: "button", class: "AlertsButton icon-button", "aria-label": ctx.label("alerts") },
+      { type: "button", class: "AlertsButton icon-button" },
       bellIcon(),
+      h("span", { class: "visually-hidden" }, `${ctx.label("alerts")} `),
       h("span", { class: "alertCountNow", "aria-live": "polite" }),
     ),
     logo(true, "logo header-logo"),
@@ -62,10 +65,10 @@ function drawHeader(ctx: BuildContext): HTMLElement {
   );
 }
 
-function bottomBanner(): HTMLElement {
+function bottomBanner(ctx: BuildContext): HTMLElement {
   return h(
     "button",
-    { type: "button", class: "BottomBanner", "aria-label": "Banner", hidden: false },
+    { type: "button", class: "BottomBanner", "aria-label": ctx.label("banner"), hidden: false },
     h("img", { class: "banner-image", alt: "", hidden: true }),
   );
 }
@@ -116,7 +119,7 @@ export function innerScreen(id: ScreenId, ctx: BuildContext, opts: InnerOptions)
     sharedHeader(ctx),
     ...(bar ? [bar] : []),
     body,
-    bottomBanner(),
+    bottomBanner(ctx),
   );
 }
 
@@ -144,6 +147,7 @@ export function overlay(
       class: `overlay${opts.warn ? " warn" : ""}`,
       hidden: true,
       role: "dialog",
+      "aria-modal": "true",
       "aria-labelledby": headingId,
     },
     h("div", { class: "overlay-backdrop" }),

@@ -198,3 +198,61 @@ describe("screens drawn before the texts arrive", () => {
     expect(document.querySelector(".MenuButton")?.getAttribute("aria-label")).toBe("Menú");
   });
 });
+
+describe("overlays and the keyboard", () => {
+  const key = (el: Element, name: string, shiftKey = false) => {
+    const event = new KeyboardEvent("keydown", { key: name, shiftKey, bubbles: true, cancelable: true });
+    el.dispatchEvent(event);
+    return event.defaultPrevented;
+  };
+
+  it("take the focus, keep Tab inside, and give it back to the opener when closed", async () => {
+    const t = createTestApp();
+    await startWithScreens(t);
+    const opener = document.querySelector<HTMLElement>("#Menu .IRPromotions")!;
+    opener.focus();
+    t.app.tab.showOverlay("IRPromotions");
+    const panel = document.getElementById("IRPromotions")!;
+    const close = panel.querySelector<HTMLElement>(".overlay-close")!;
+    expect(panel.getAttribute("aria-modal")).toBe("true");
+    expect(document.activeElement).toBe(close);
+
+    // The close button is the only stop on an empty overlay: Tab either way stays on it.
+    expect(key(close, "Tab")).toBe(true);
+    expect(key(close, "Tab", true)).toBe(true);
+    expect(document.activeElement).toBe(close);
+
+    key(close, "Escape");
+    expect(panel.hidden).toBe(true);
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it("leave the focus where the user put it after the overlay closed", async () => {
+    const t = createTestApp();
+    await startWithScreens(t);
+    document.querySelector<HTMLElement>("#Menu .IRPromotions")!.focus();
+    t.app.tab.showOverlay("IRPromotions");
+    const elsewhere = document.getElementById("Menu-Settings")!;
+    elsewhere.focus();
+    t.app.tab.closeOverlay();
+    expect(document.activeElement).toBe(elsewhere);
+  });
+
+  it("name the alerts button with its count, and the banner in the device's language", async () => {
+    const t = createTestApp({ language: "es-US" });
+    await startWithScreens(t);
+    t.app.view.setClassText("alertCountNow", "3");
+    const button = document.querySelector("#Call .AlertsButton")!;
+    expect(button.hasAttribute("aria-label")).toBe(false);
+    expect(button.textContent).toBe("Alertas 3");
+    expect(document.querySelector("#Call .BottomBanner")?.getAttribute("aria-label")).toBe("Oferta");
+  });
+});
+
+it("lets the keyboard reach the rates table's scrolling region, named by the screen's title", async () => {
+  const t = createTestApp();
+  await startWithScreens(t);
+  const region = document.querySelector("#Rates .screen-list")!;
+  expect(region.getAttribute("tabindex")).toBe("0");
+  expect(region.getAttribute("aria-label")).toBe(textTables.EN.CallsRates);
+});

@@ -28,6 +28,7 @@ const LABELS: Record<"EN" | "ES", Record<LabelName, string>> = {
     alerts: "Alerts",
     importContacts: "Import contacts again",
     erase: "Delete",
+    banner: "Offer",
   },
   ES: {
     menu: "Menú",
@@ -37,6 +38,7 @@ const LABELS: Record<"EN" | "ES", Record<LabelName, string>> = {
     alerts: "Alertas",
     importContacts: "Importar contactos de nuevo",
     erase: "Borrar",
+    banner: "Oferta",
   },
 };
 
@@ -205,7 +207,9 @@ function splashRetry(doc: Document, label: string, retry: () => void): HTMLEleme
   return button;
 }
 
-/** Overlays close by their close button, a tap beside the panel, or Escape. */
+const FOCUSABLE = "button, [href], input, select, textarea, [tabindex]:not([tabindex='-1'])";
+
+/** Overlays close by their close button, a tap beside the panel, or Escape; Tab stays inside. */
 function registerOverlays(app: App, doc: Document): void {
   for (const id of OVERLAY_IDS) {
     const el = doc.getElementById(id);
@@ -214,7 +218,20 @@ function registerOverlays(app: App, doc: Document): void {
     el.querySelector(".overlay-close")?.addEventListener("click", close);
     el.querySelector(".overlay-backdrop")?.addEventListener("click", close);
     el.addEventListener("keydown", (event) => {
-      if ((event as KeyboardEvent).key === "Escape") close();
+      const key = event as KeyboardEvent;
+      if (key.key === "Escape") close();
+      else if (key.key === "Tab") {
+        const stops = Array.from(el.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
+          (stop) => !stop.closest("[hidden]"),
+        );
+        const first = stops[0];
+        const last = stops[stops.length - 1];
+        const at = doc.activeElement;
+        if (key.shiftKey ? at === first : at === last) {
+          key.preventDefault();
+          (key.shiftKey ? last : first)?.focus();
+        }
+      }
     });
   }
 }

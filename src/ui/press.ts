@@ -47,7 +47,13 @@ function isPadKey(target: EventTarget | null): boolean {
 export function dialFromKeyboard(app: App, doc: Document): void {
   const screen = doc.getElementById(CallIds.screen);
   if (!screen) return;
+  // Whether the focus last moved by Tab rather than by a press of the mouse or a finger.
+  let tabbed = false;
+  doc.addEventListener("pointerdown", () => {
+    tabbed = false;
+  });
   doc.addEventListener("keydown", (event) => {
+    if (event.key === "Tab") tabbed = true;
     if (!screen.isConnected || screen.hidden || app.tab.overlay !== null) return;
     if (event.defaultPrevented || event.ctrlKey || event.metaKey || event.altKey) return;
     const target = event.target;
@@ -56,9 +62,9 @@ export function dialFromKeyboard(app: App, doc: Document): void {
     let run: (() => void) | null = null;
     if (/^[0-9]$/.test(event.key)) run = () => app.keypad.press(event.key);
     else if (event.key === "Backspace" || event.key === "Delete") run = () => app.keypad.press("rm");
-    // Enter is the call key, also while a pad key has the focus (it would press that key);
-    // on the screen's other buttons it keeps its usual meaning.
-    else if (event.key === "Enter" && (target === doc.body || isPadKey(target)))
+    // Enter is the call key, also on a pad key the mouse pressed last; on a key the keyboard moved
+    // to, and on the screen's other buttons, it keeps its usual meaning and presses that button.
+    else if (event.key === "Enter" && (target === doc.body || (isPadKey(target) && !tabbed)))
       run = () => app.keypad.call();
     if (!run) return;
     event.preventDefault();

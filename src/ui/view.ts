@@ -15,6 +15,7 @@ export function createView(doc: Document): View {
     { passive: true },
   );
   const byId = (id: string) => doc.getElementById(id);
+  const openers = new WeakMap<HTMLElement, HTMLElement>();
   const field = (id: string): Field | null => {
     const el = byId(id);
     return el instanceof HTMLInputElement ||
@@ -63,8 +64,21 @@ export function createView(doc: Document): View {
     showOverlay(id, on) {
       const el = byId(id);
       if (!el) return;
+      if (on && el.hidden) {
+        const active = doc.activeElement;
+        if (active instanceof HTMLElement && !active.closest(".overlay")) openers.set(el, active);
+      }
       el.hidden = !on;
-      if (on) el.querySelector<HTMLElement>(".overlay-close")?.focus();
+      if (on) {
+        el.querySelector<HTMLElement>(".overlay-close")?.focus();
+        return;
+      }
+      // The focus goes back to what opened the overlay, unless the user has moved it elsewhere.
+      const opener = openers.get(el);
+      openers.delete(el);
+      const active = doc.activeElement;
+      if (opener?.isConnected && (active === null || active === doc.body || el.contains(active)))
+        opener.focus();
     },
     scrollToTop() {
       if (!scrolled) return;

@@ -19,6 +19,9 @@ export function createActionSheetService(): ActionSheetService {
           heading.textContent = title;
           panel.setAttribute("aria-labelledby", heading.id);
           group.appendChild(heading);
+        } else {
+          // Without a title the choices say what the sheet is for.
+          panel.setAttribute("aria-label", labels.join(", "));
         }
         const choices = labels.map((label, i) =>
           makeButton(label, "zv-sheet-button", () => close(() => answer(i + 1))),

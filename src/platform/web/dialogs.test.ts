@@ -144,6 +144,18 @@ describe("action sheet", () => {
     expect(openModal()).toBeNull();
   });
 
+  it.each([
+    ["its title", "Card", ["Edit", "Delete"], "Card"],
+    ["its choices when it has no title", "", ["Call now", "Edit"], "Call now, Edit"],
+  ])("is named by %s", (_by, title, labels, name) => {
+    sheet.show(title, labels, "Cancel", () => {});
+    const panel = openModal()!;
+    const heading = panel.getAttribute("aria-labelledby");
+    expect(heading ? document.getElementById(heading)?.textContent : panel.getAttribute("aria-label")).toBe(
+      name,
+    );
+  });
+
   it("waits for an open dialog to close", () => {
     const answer = vi.fn();
     dialogs.alert("busy");

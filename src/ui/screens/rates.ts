@@ -11,7 +11,7 @@ const searchIcon = drawnOnce(() =>
 export const RatesIds = { search: "Rates-Search", list: "Rates-list" } as const;
 
 export function buildRates(ctx: BuildContext): HTMLElement {
-  return innerScreen("Rates", ctx, {
+  const built = innerScreen("Rates", ctx, {
     title: "CallsRates",
     region: "strip-list",
     strip: [
@@ -35,4 +35,12 @@ export function buildRates(ctx: BuildContext): HTMLElement {
     // Filled by the rates table at every user-record load and each search keystroke.
     content: [h("table", { id: RatesIds.list, class: "rates-table" })],
   });
+  // The table has nothing to focus, so its scrolling region takes the focus to scroll by keyboard.
+  const region = built.querySelector(".screen-list");
+  if (region) {
+    region.setAttribute("tabindex", "0");
+    region.setAttribute("role", "region");
+    ctx.attr("CallsRates").bind(region, "aria-label");
+  }
+  return built;
 }
