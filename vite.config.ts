@@ -23,7 +23,8 @@ export default defineConfig({
   publicDir: "public",
   build: {
     outDir: "dist",
-    target: "es2020",
+    // Current browsers run ES2022 as it is (class fields need no helpers).
+    target: "es2022",
     sourcemap: false,
     assetsInlineLimit: 8192,
     // The worker's shell list and the bench's size split are read from it.

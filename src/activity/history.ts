@@ -1,3 +1,4 @@
+import "./history.css";
 import type { App } from "../core/contract.ts";
 import { formatAmount } from "../core/money.ts";
 import type { CallHistoryItem, RechargeHistoryItem } from "../core/protocol.ts";
@@ -6,6 +7,7 @@ import { CallHistoryIds } from "../ui/screens/callHistory.ts";
 import { RecentRechargesIds } from "../ui/screens/recentRechargesOverlay.ts";
 import { RechargeHistoryIds } from "../ui/screens/rechargeHistory.ts";
 import type { TextKey } from "../ui/textKeys.ts";
+import { historyChoices } from "./historyChoices.ts";
 import type { HistoryLists } from "./types.ts";
 
 /** Its decimal text, with a "0" in front when that is one character long. */
@@ -172,16 +174,7 @@ export function createHistory(app: App, doc: Document): HistoryLists {
       return formatStamp(dateTime, isGMT, app.platform.device.language() || undefined);
     },
 
-    recentHistorySelected(number) {
-      if (number.length > 9) app.ir.search(number);
-      else app.tab.open("RechargeAccount");
-      app.tab.closeOverlay();
-    },
-
-    recentCallHistorySelected(number) {
-      if (number.length > 9) app.call.direct(number);
-      app.tab.closeOverlay();
-    },
+    ...historyChoices(app),
   };
   return lists;
 }

@@ -8,7 +8,8 @@ import {
   type TestApp,
   textTables,
 } from "../testing/harness.ts";
-import { filterWords, isNumber, RATE_ROW_PX, rateCells, sortRates } from "./rates.ts";
+import { isNumber } from "./rateLookup.ts";
+import { filterWords, RATE_ROW_PX, rateCells, sortRates } from "./rates.ts";
 
 const EN = textTables.EN;
 const ES = textTables.ES;

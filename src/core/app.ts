@@ -9,7 +9,7 @@ import { createContacts } from "../calling/contacts.ts";
 import { createPhoneDialer } from "../calling/dialer.ts";
 import { createSpeedDials } from "../calling/favorites.ts";
 import { createKeypad } from "../calling/keypad.ts";
-import { createRateLookup } from "../calling/rates.ts";
+import { createRateLookup } from "../calling/rateLookup.ts";
 import { createPaymentCards } from "../payments/cards.ts";
 import { createPayment } from "../payments/payment.ts";
 import type { Payment, PaymentCards, PaymentFlow } from "../payments/types.ts";

@@ -1,12 +1,15 @@
 import type { App } from "../core/contract.ts";
-import { compact } from "../core/json.ts";
+import { compact, FAILURE_TOAST } from "../core/json.ts";
 import { formatAmount, readNumber } from "../core/money.ts";
 import type { ServerReply } from "../core/protocol.ts";
 import { h } from "../ui/dom.ts";
 import { RechargesIds as ids } from "../ui/screens/recharges.ts";
-import { prepareCatalog } from "./catalog.ts";
+import { loadedOffers, loadOffers } from "./offersLoader.ts";
 import { isRecord, readBlocks, readEntries } from "./read.ts";
 import type { Ir } from "./types.ts";
+
+/** Outcomes whose drawing needs the offers' code. */
+const NEEDS_OFFERS = new Set(["LoadIRPriceBlocks", "LoadIRInfo", "LoadIRCarrierList"]);
 
 /** More digits than this are needed before a destination is looked up. */
 const MIN_DIGITS = 9;
@@ -42,6 +45,8 @@ export function createIr(app: App, doc: Document): Ir {
   };
 
   let prepared = false;
+  /** Replies waiting for the offers' code; later replies wait behind them, so none overtakes. */
+  let waiting: Promise<void> | null = null;
   const ir: Ir = {
     number: "",
     prices: [],
@@ -60,46 +65,43 @@ export function createIr(app: App, doc: Document): Ir {
         // While the lookup is on its way, draw the catalog it may bring.
         if (!prepared) {
           prepared = true;
-          prepareCatalog();
+          const offers = loadedOffers();
+          if (offers) offers.prepareCatalog();
+          else
+            loadOffers().then(
+              (loaded) => loaded.prepareCatalog(),
+              () => {
+                prepared = false;
+              },
+            );
         }
       }
     },
 
     searchResponse(reply: ServerReply) {
       performance.mark("zv:ir-reply");
-      switch (reply.Function) {
-        case "LoadIRPriceBlocks": {
-          const data = isRecord(reply.Data) ? reply.Data : {};
-          ir.prices = readEntries(data.RawList);
-          showBlocks(
-            readBlocks(data.Blocks).map((block) =>
-              app.HTML.getIRPriceBoxList(
-                block.Country,
-                block.Carrier,
-                block.Provider,
-                block.Prices,
-                block.Subtitle,
-                block.Detail,
-                block.Disclaimer,
-              ),
-            ),
-          );
-          break;
-        }
-        case "LoadIRInfo":
-        case "LoadIRCarrierList":
-          priceList(reply.Data);
-          break;
-        case "CannotLocateIRNumber":
-          hideAll();
-          app.toast(app.text("IRDoNotOfferRates"));
-          break;
-        default:
-          hideAll();
-          app.platform.dialogs.alert(`Undefined IR Result${compact(reply)}`);
+      if (!waiting && (loadedOffers() || !NEEDS_OFFERS.has(reply.Function ?? ""))) {
+        drawReply(reply);
+        return;
       }
-      app.tab.open("Recharges");
-      performance.mark("zv:ir-drawn");
+      const before = waiting ?? Promise.resolve();
+      const turn: Promise<void> = (NEEDS_OFFERS.has(reply.Function ?? "") ? before.then(loadOffers) : before)
+        .then(
+          () => app.guard(() => drawReply(reply)),
+          (error: unknown) =>
+            app.guard(() => {
+              // Without the offers nothing can be shown: say so, and leave the screen ready
+              // for another search, which asks for them again.
+              app.log(`Recharge offers not loaded: ${String(error)}`);
+              hideAll();
+              app.toast(FAILURE_TOAST);
+              app.tab.open("Recharges");
+            }),
+        )
+        .finally(() => {
+          if (waiting === turn) waiting = null;
+        });
+      waiting = turn;
     },
 
     countryCarrierChanged() {
@@ -120,6 +122,42 @@ export function createIr(app: App, doc: Document): Ir {
       show(ids.continue, ir.amount > 0);
     },
   };
+
+  function drawReply(reply: ServerReply): void {
+    switch (reply.Function) {
+      case "LoadIRPriceBlocks": {
+        const data = isRecord(reply.Data) ? reply.Data : {};
+        ir.prices = readEntries(data.RawList);
+        showBlocks(
+          readBlocks(data.Blocks).map((block) =>
+            app.HTML.getIRPriceBoxList(
+              block.Country,
+              block.Carrier,
+              block.Provider,
+              block.Prices,
+              block.Subtitle,
+              block.Detail,
+              block.Disclaimer,
+            ),
+          ),
+        );
+        break;
+      }
+      case "LoadIRInfo":
+      case "LoadIRCarrierList":
+        priceList(reply.Data);
+        break;
+      case "CannotLocateIRNumber":
+        hideAll();
+        app.toast(app.text("IRDoNotOfferRates"));
+        break;
+      default:
+        hideAll();
+        app.platform.dialogs.alert(`Undefined IR Result${compact(reply)}`);
+    }
+    app.tab.open("Recharges");
+    performance.mark("zv:ir-drawn");
+  }
 
   function priceList(data: unknown): void {
     ir.prices = readEntries(data);

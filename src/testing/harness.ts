@@ -6,6 +6,7 @@ import { type App, createApp } from "../core/app.ts";
 import type { ServerReply, UserRecord } from "../core/protocol.ts";
 import { defaultSettings, type Settings } from "../core/settings.ts";
 import { createFakePlatform, type FakePlatform } from "../platform/testing/fake.ts";
+import { loadOffers } from "../recharge/offersLoader.ts";
 
 export interface TestApp {
   app: App;
@@ -56,6 +57,10 @@ export async function startWithScreens(t: TestApp, user?: (message: string) => S
   t.app.start1();
   t.fake.ready();
   await new Promise((resolve) => setTimeout(resolve, 0));
+  await t.fake.flush();
+  // The parts that load on their own right after start-up are here before a test goes on,
+  // as they are on a device by the time the user reaches them.
+  await Promise.all([loadOffers(), import("../calling/rates.ts"), import("../activity/history.ts")]);
   await t.fake.flush();
 }
 

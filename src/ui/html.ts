@@ -1,18 +1,17 @@
 import { createRegistrationSteps } from "../account/registration.ts";
 import { createAlertList } from "../activity/alerts.ts";
-import { createHistory } from "../activity/history.ts";
-import { createRatesTable } from "../calling/rates.ts";
+import { historyChoices } from "../activity/historyChoices.ts";
 import type { App, Html } from "../core/contract.ts";
 import { compact } from "../core/json.ts";
 import type { Params } from "../core/protocol.ts";
 import { OVERLAY_IDS } from "../core/screens.ts";
 import { createCardHtml } from "../payments/cards.ts";
-import { catalogBlocks } from "../recharge/catalog.ts";
-import { drawPriceBlock } from "../recharge/priceBlocks.ts";
+import { loadOffers, offersNow } from "../recharge/offersLoader.ts";
 import { loadPromotionList } from "../recharge/promotionList.ts";
 import { defaultEvent, events } from "./bindings.ts";
 import { textWithBreaks } from "./dom.ts";
 import type { BuildContext, LabelName } from "./frames.ts";
+import { lazyPart } from "./lazyPart.ts";
 import { dialFromKeyboard, onTouchEnd } from "./press.ts";
 import { isContactInFavorites } from "./screens/contacts.ts";
 import { fillFavorites } from "./screens/favorites.ts";
@@ -80,6 +79,14 @@ export function createHtml(app: App, doc: Document): Html {
   let drawn: Drawn | null = null;
   const labels = () => (app.langCode === "ES" ? LABELS.ES : LABELS.EN);
   let failed: Array<{ message: string; params: Params | undefined }> = [];
+  // Only the Rates screen needs the table and its 372 rows.
+  const rates = lazyPart(app, "Rates table", () =>
+    import("../calling/rates.ts").then(({ createRatesTable }) => createRatesTable(app, doc)),
+  );
+  // The history tables are drawn from the record but looked at only on their screens.
+  const history = lazyPart(app, "History lists", () =>
+    import("../activity/history.ts").then(({ createHistory }) => createHistory(app, doc)),
+  );
   const html: Html = {
     areScreensLoaded: false,
     events,
@@ -113,6 +120,10 @@ export function createHtml(app: App, doc: Document): Html {
       performance.mark("zv:loading-shown");
       app.getUser();
       app.platform.splash.hide();
+      // What the screens use later loads now, while the user record is on its way.
+      rates.start();
+      history.start();
+      loadOffers().catch((error: unknown) => app.log(`Recharge offers not loaded: ${String(error)}`));
     },
 
     loadScreens() {
@@ -164,11 +175,17 @@ export function createHtml(app: App, doc: Document): Html {
     loadFavorites: () => fillFavorites(app),
     loadContacts: () => app.contacts.fill(),
     isContactInFavortieList: (phones) => isContactInFavorites(app, phones),
-    loadRates: createRatesTable(app, doc),
-    ...createHistory(app, doc),
+    loadRates: () => rates.use((fill) => fill()),
+    loadHistory: () => history.use((lists) => lists.loadHistory()),
+    getDateFormatted(dateTime, isGMT) {
+      const lists = history.now();
+      if (!lists) throw new Error("History lists used before they were loaded");
+      return lists.getDateFormatted(dateTime, isGMT);
+    },
+    ...historyChoices(app),
     ...createAlertList(app, doc),
-    getIRPriceBoxList: (...block) => drawPriceBlock(app, ...block),
-    getIRPriceOverrides: (country, carrier) => catalogBlocks(app, country, carrier),
+    getIRPriceBoxList: (...block) => offersNow().drawPriceBlock(app, ...block),
+    getIRPriceOverrides: (country, carrier) => offersNow().catalogBlocks(app, country, carrier),
     loadPromotionList: () => loadPromotionList(app, doc),
   };
   return html;
