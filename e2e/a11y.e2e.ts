@@ -398,6 +398,42 @@ test.describe("keyboard", () => {
     await expect(page.locator("#RechargeAccount .AlertsButton")).toHaveAccessibleName("Alerts 1");
   });
 
+  test("the favorites list row by row, and the rates table scrolled from the keyboard", async ({ page }) => {
+    const { device, phone } = freshIdentity("a11y-lists");
+    await openApp(page, device);
+    await register(page, phone, "Ana");
+    await tabTo(page, "#Menu .menu-row.Favorites");
+    await page.keyboard.press("Enter");
+    await expect(byId(page, "Favorites")).toBeVisible();
+    // A new account has three favorites: Tab walks them in order.
+    const rows = page.locator("#Favorites-list .pick-row");
+    await tabTo(page, "#Favorites-list .pick-row");
+    await expect(rows.nth(0)).toBeFocused();
+    await page.keyboard.press("Tab");
+    await expect(rows.nth(1)).toBeFocused();
+    // Enter opens the row's choices; Escape closes them and the focus is back on the row.
+    await page.keyboard.press("Enter");
+    await expect(page.locator(".zv-sheet")).toBeVisible();
+    expect(await focused(page, ".zv-sheet button")).toBe(true);
+    await page.keyboard.press("Escape");
+    await expect(page.locator(".zv-sheet")).toHaveCount(0);
+    await expect(rows.nth(1)).toBeFocused();
+
+    await page.locator("#Favorites .MenuButton").tap();
+    await tabTo(page, "#Menu-Rates");
+    await page.keyboard.press("Enter");
+    await expect(byId(page, "Rates")).toBeVisible();
+    const region = page.locator("#Rates .screen-list");
+    await tabTo(page, "#Rates .screen-list");
+    await expect(region).toHaveAccessibleName(EN.CallsRates);
+    await page.keyboard.press("PageDown");
+    await expect.poll(() => region.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+    await page.keyboard.press("End");
+    await expect
+      .poll(() => region.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop))
+      .toBeLessThan(2);
+  });
+
   test("the dial pad types with Enter and Space", async ({ page }) => {
     const { device, phone } = freshIdentity("a11y-pad");
     await openApp(page, device);
@@ -405,7 +441,6 @@ test.describe("keyboard", () => {
     await tabTo(page, "#Menu .menu-row.MakeACall");
     await page.keyboard.press("Enter");
     await expect(byId(page, "Call")).toBeVisible();
-    test.skip((await page.locator("#Call-Number1").count()) === 0, "the dial pad comes with the keypad");
     await tabTo(page, "#Call-Number1");
     await page.keyboard.press("Enter");
     await tabTo(page, "#Call-Number2");
