@@ -358,7 +358,9 @@ const focused = (page: Page, selector: string) =>
 test.describe("keyboard", () => {
   test.use({ locale: "en-US" });
 
-  test("the menu, the history list and an overlay work with Tab, Enter and Escape", async ({ page }) => {
+  test("the menu, the history list, an overlay and a confirm dialog work with Tab, Enter and Escape", async ({
+    page,
+  }) => {
     const { device, phone } = freshIdentity("a11y-keys");
     await openApp(page, device);
     await register(page, phone, "Ana");
@@ -396,6 +398,21 @@ test.describe("keyboard", () => {
     await expect(byId(page, "RechargeAccount")).toBeVisible();
     // The alerts button is read with its count.
     await expect(page.locator("#RechargeAccount .AlertsButton")).toHaveAccessibleName("Alerts 1");
+
+    // A confirm dialog holds the focus too, and hands it back to the button that asked.
+    await page.locator("#RechargeAccount .MenuButton").tap();
+    await tabTo(page, "#Menu-Settings");
+    await page.keyboard.press("Enter");
+    await tabTo(page, "#EditAccount-RemoveAccount");
+    await page.keyboard.press("Enter");
+    await expect(page.getByRole("alertdialog")).toBeVisible();
+    for (let i = 0; i < 5; i++) {
+      await page.keyboard.press("Tab");
+      expect(await focused(page, "[role=alertdialog] *")).toBe(true);
+    }
+    await page.keyboard.press("Escape");
+    await expect(page.getByRole("alertdialog")).toHaveCount(0);
+    await expect(page.locator("#EditAccount-RemoveAccount")).toBeFocused();
   });
 
   test("the favorites list row by row, and the rates table scrolled from the keyboard", async ({ page }) => {
