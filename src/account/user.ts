@@ -2,6 +2,7 @@ import type { App } from "../core/contract.ts";
 import { compact } from "../core/json.ts";
 import { formatAmount } from "../core/money.ts";
 import type { UserRecord } from "../core/protocol.ts";
+import { wireText } from "../core/protocol.ts";
 import { CallIds } from "../ui/screens/call.ts";
 import { EditAccountIds } from "../ui/screens/editAccount.ts";
 import { MenuIds } from "../ui/screens/menu.ts";
@@ -81,8 +82,7 @@ export function createAccountState(app: App): AccountState {
 
 const flag = (value: unknown): boolean => value === true || value === 1 || value === "1" || value === "true";
 const list = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
-const text = (value: unknown): string =>
-  typeof value === "string" ? value : value == null ? "" : String(value);
+const text = wireText;
 
 /** A record as the screens can rely on it: the account present, its texts text, every list a list. */
 export function asUserRecord(data: unknown): UserRecord | null {

@@ -1,10 +1,10 @@
 import type { App } from "../core/contract.ts";
+import { wireText } from "../core/protocol.ts";
 import { h } from "../ui/dom.ts";
 import { AlertsIds } from "../ui/screens/alerts.ts";
 import type { AlertList } from "./types.ts";
 
-const text = (value: unknown): string =>
-  typeof value === "string" ? value : value == null ? "" : String(value);
+const text = wireText;
 
 export function createAlertList(app: App, doc: Document): AlertList {
   return {

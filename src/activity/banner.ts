@@ -1,5 +1,6 @@
 import type { App } from "../core/contract.ts";
 import { compact } from "../core/json.ts";
+import { wireText } from "../core/protocol.ts";
 import type { OverlayId, ScreenId } from "../core/screens.ts";
 import type { Banner } from "./types.ts";
 
@@ -97,7 +98,7 @@ export function createBanner(app: App, doc: Document): Banner {
       const count = banner.images.length;
       for (let step = 1; step <= count; step++) {
         const at = (((banner.currentImage + step) % count) + count) % count;
-        const image = String(banner.images[at]?.image ?? "");
+        const image = wireText(banner.images[at]?.image);
         if (bannerLanguage(image) === app.langCode && picture(image)) {
           banner.currentImage = at;
           show(image);

@@ -2,6 +2,7 @@ import "./history.css";
 import type { App } from "../core/contract.ts";
 import { formatAmount } from "../core/money.ts";
 import type { CallHistoryItem, RechargeHistoryItem } from "../core/protocol.ts";
+import { wireText } from "../core/protocol.ts";
 import { h } from "../ui/dom.ts";
 import { CallHistoryIds } from "../ui/screens/callHistory.ts";
 import { RecentRechargesIds } from "../ui/screens/recentRechargesOverlay.ts";
@@ -18,7 +19,7 @@ export function Make2Digit(n: number): string {
 
 /** Seconds (a number, or a text that begins with one) as hours:minutes:seconds; hours are not capped. */
 export function GetDuration(value: unknown): string {
-  const s = Number.parseInt(String(value), 10);
+  const s = Number.parseInt(wireText(value), 10);
   if (!Number.isFinite(s) || s < 0) return "";
   const hours = Math.floor(s / 3600);
   const minutes = Math.floor((s - hours * 3600) / 60);
@@ -101,8 +102,7 @@ export function formatStamp(
   }
 }
 
-const text = (value: unknown): string =>
-  typeof value === "string" ? value : value == null ? "" : String(value);
+const text = wireText;
 
 export function createHistory(app: App, doc: Document): HistoryLists {
   const head = (keys: readonly TextKey[]) =>

@@ -1,5 +1,6 @@
 import type { App } from "../core/contract.ts";
 import { compact } from "../core/json.ts";
+import { wireText } from "../core/protocol.ts";
 import type { Call } from "./types.ts";
 
 /** Numbers this short cannot be called. */
@@ -7,7 +8,7 @@ const MIN_LENGTH = 10;
 
 /** A row as the leading whole number of its text; anything else reads as 0. */
 function rowNumber(row: unknown): number {
-  const n = Number.parseInt(String(row), 10);
+  const n = Number.parseInt(wireText(row), 10);
   return Number.isNaN(n) ? 0 : n;
 }
 

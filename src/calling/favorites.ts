@@ -1,6 +1,7 @@
 import { decodePercentUtf8 } from "../account/decode.ts";
 import type { App } from "../core/contract.ts";
 import type { Favorite, NumberLike } from "../core/protocol.ts";
+import { wireText } from "../core/protocol.ts";
 import { AddFavoriteIds } from "../ui/screens/addFavorite.ts";
 import { EditFavoriteIds } from "../ui/screens/editFavorite.ts";
 import type { SpeedDials } from "./types.ts";
@@ -11,7 +12,7 @@ const MIN_NUMBER_LENGTH = 8;
 /** A row number as held: a whole number or text that starts with one; anything else reads 0. */
 export function wholeNumber(value: NumberLike | undefined): number {
   if (typeof value === "number") return Number.isFinite(value) ? Math.trunc(value) : 0;
-  const n = Number.parseInt(String(value ?? ""), 10);
+  const n = Number.parseInt(wireText(value), 10);
   return Number.isNaN(n) ? 0 : n;
 }
 
@@ -21,7 +22,7 @@ export function wholeNumber(value: NumberLike | undefined): number {
  * after the next user-record load.
  */
 export const heldName = (typed: string): string => encodeURIComponent(typed);
-export const shownName = (held: string): string => decodePercentUtf8(String(held ?? ""));
+export const shownName = (held: string): string => decodePercentUtf8(wireText(held));
 
 export function createSpeedDials(app: App): SpeedDials {
   const favorites = (): Favorite[] => app.user?.Favorites ?? [];

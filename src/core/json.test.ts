@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { createTestApp, type TestApp } from "../testing/harness.ts";
+import { asUserRecord } from "../account/user.ts";
+import { createTestApp, record, startWithScreens, type TestApp } from "../testing/harness.ts";
 import { FAILURE_TOAST, parseReply } from "./json.ts";
 
 describe("reading a reply body", () => {
@@ -169,5 +170,30 @@ describe("retry while waiting", () => {
     await t.fake.flush();
     t.app.tab.open("Loading");
     expect(retry.hidden).toBe(true);
+  });
+});
+
+describe("hostile values in replies", () => {
+  // JSON gives an object its own "toString" when a reply names one; String() of it throws.
+  const hostile = JSON.parse('{"toString":1,"valueOf":2}') as unknown;
+
+  it.each([
+    ["a card verification", { Option: "VerifyAppCard", Function: "IsCardVerified", Data: hostile }],
+    ["a rate answer", { Option: "CheckRateForNumber", Function: "RateForNumber", Data: hostile }],
+    ["a recharge failure", { Option: "IRCardID", Function: "RechargeFailed", Data: hostile }],
+    ["a lookup", { Option: "SearchIR", Function: "LoadIRInfo", Data: [hostile] }],
+  ])("%s whose data is such an object ends its handler without a fault", async (_case, reply) => {
+    const t = createTestApp();
+    await startWithScreens(t);
+    const before = t.fake.lines.length;
+    t.app.json.rcv(reply);
+    await t.fake.flush();
+    expect(t.fake.lines.slice(before).filter((line) => /TypeError|Uncaught|threw/.test(line))).toEqual([]);
+  });
+
+  it("reads account texts of such an object as empty, never as [object Object]", () => {
+    const data = { ...record(), Account: { ...record().Account, NAME: hostile, EMAIL: { a: 1 } } };
+    const read = asUserRecord(data);
+    expect([read?.Account.NAME, read?.Account.EMAIL]).toEqual(["", ""]);
   });
 });

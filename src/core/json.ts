@@ -102,7 +102,8 @@ export function createJson(app: App, baseURL: string): Json {
     },
 
     rcv(reply) {
-      app.dispatch(reply);
+      // The reply entry: whoever hands a reply in, a fault in its handler ends that handler only.
+      app.guard(() => app.dispatch(reply));
     },
   };
   return json;

@@ -156,6 +156,8 @@ const uncaught = (t: TestApp) => t.fake.lines.filter((line) => line.startsWith("
 const SEARCH_OUTCOMES = ["LoadIRPriceBlocks", "LoadIRInfo", "LoadIRCarrierList", "CannotLocateIRNumber"];
 
 async function started(): Promise<TestApp> {
+  // A run that failed leaves fake timers on; the start-up below needs real ones to get anywhere.
+  vi.useRealTimers();
   const t = createTestApp();
   await startWithScreens(t);
   vi.useFakeTimers();

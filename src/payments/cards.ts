@@ -5,6 +5,7 @@ import type { App } from "../core/contract.ts";
 import { compact } from "../core/json.ts";
 import { readNumber } from "../core/money.ts";
 import type { Params, ServerReply } from "../core/protocol.ts";
+import { wireText } from "../core/protocol.ts";
 import { h } from "../ui/dom.ts";
 import { AddCreditCardIds as ids } from "../ui/screens/addCreditCard.ts";
 import { PendingCardsIds } from "../ui/screens/pendingCardsOverlay.ts";
@@ -24,8 +25,8 @@ function cardList(data: unknown): SavedCard[] | null {
   return data
     .filter((entry): entry is Record<string, unknown> => typeof entry === "object" && entry !== null)
     .map((entry) => ({
-      ID: typeof entry.ID === "number" ? entry.ID : String(entry.ID ?? ""),
-      Number: typeof entry.Number === "string" ? entry.Number : String(entry.Number ?? ""),
+      ID: typeof entry.ID === "number" ? entry.ID : wireText(entry.ID),
+      Number: typeof entry.Number === "string" ? entry.Number : wireText(entry.Number),
     }));
 }
 
@@ -141,7 +142,7 @@ export function createPaymentCards(app: App): PaymentCards {
       },
 
       IsCardVerified(reply) {
-        const value = Number.parseInt(String(reply.Data), 10);
+        const value = Number.parseInt(wireText(reply.Data), 10);
         if (value === IN_AUTHORISATION) {
           payment().getPending();
           app.toast(app.text("ProcessingCard"));

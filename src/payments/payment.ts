@@ -1,6 +1,7 @@
 import type { App } from "../core/contract.ts";
 import { formatAmount, readNumber } from "../core/money.ts";
 import type { ServerReply } from "../core/protocol.ts";
+import { wireText } from "../core/protocol.ts";
 import { clearCardForm } from "../ui/screens/addCreditCard.ts";
 import { RechargeAccountIds } from "../ui/screens/rechargeAccount.ts";
 import { RechargesIds } from "../ui/screens/recharges.ts";
@@ -22,7 +23,7 @@ const wholeNumber = (value: string): number => {
 
 /** The payment page on the service's web endpoint, as logged: before it is encoded. */
 export function paymentPageAddress(origin: string, amount: number, accountId: unknown): string {
-  return `${origin}/1/?ZVAppPayPal=true&ZVAppPayPalAmount=${formatAmount(amount)}&ZVAppPayPalAccountID=${String(accountId ?? "")}`;
+  return `${origin}/1/?ZVAppPayPal=true&ZVAppPayPalAmount=${formatAmount(amount)}&ZVAppPayPalAccountID=${wireText(accountId)}`;
 }
 
 export const createPayment = (app: App, doc: Document = document): PaymentFlow => {
@@ -36,12 +37,12 @@ export const createPayment = (app: App, doc: Document = document): PaymentFlow =
     if (!payment.isZV) return;
     payment.country = OWN_COUNTRY;
     payment.carrier = OWN_CARRIER;
-    payment.destination = String(accountId());
+    payment.destination = wireText(accountId());
   };
   const confirm = (message: string, title: string, labels: string[], answer: (button: number) => void) =>
     app.platform.dialogs.confirm(message, title, labels, (button) => app.guard(() => answer(button)));
   const cardText = (cardId: number) => {
-    const card = app.payment.savedCards.find((c) => wholeNumber(String(c.ID)) === cardId);
+    const card = app.payment.savedCards.find((c) => wholeNumber(wireText(c.ID)) === cardId);
     return app.HTML.getCardText(card?.Number ?? "");
   };
   const openPaymentPage = () => {

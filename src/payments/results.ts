@@ -1,6 +1,7 @@
 import type { App } from "../core/contract.ts";
 import { formatAmount } from "../core/money.ts";
 import type { ServerReply } from "../core/protocol.ts";
+import { wireText } from "../core/protocol.ts";
 import { ErrorIds } from "../ui/screens/errorOverlay.ts";
 import { SuccessIds } from "../ui/screens/successOverlay.ts";
 import type { TextKey } from "../ui/textKeys.ts";
@@ -12,7 +13,7 @@ const fields = (value: unknown): Fields | null =>
   typeof value === "object" && value !== null && !Array.isArray(value) ? (value as Fields) : null;
 
 /** A value shown as received; nothing at all shows as nothing. */
-const shown = (value: unknown): string => (value === undefined || value === null ? "" : String(value));
+const shown = wireText;
 
 const dollars = (value: unknown) => `$ ${formatAmount(value)}`;
 

@@ -1,13 +1,13 @@
 // Lookup and promotion replies as the screens can rely on them: every text a text, every
 // price a number, every list a list. Whatever else the service sends is left out.
 import { readNumber } from "../core/money.ts";
+import { wireText } from "../core/protocol.ts";
 import type { PriceBlock, PriceEntry, PromoItem } from "./types.ts";
 
 type Raw = Record<string, unknown>;
 
 const isRecord = (value: unknown): value is Raw => typeof value === "object" && value !== null;
-const text = (value: unknown): string =>
-  typeof value === "string" ? value : typeof value === "number" ? String(value) : "";
+const text = (value: unknown): string => (typeof value === "boolean" ? "" : wireText(value));
 const optional = (value: unknown): string | undefined =>
   typeof value === "string" || typeof value === "number" ? String(value) : undefined;
 const records = (value: unknown): Raw[] => (Array.isArray(value) ? value.filter(isRecord) : []);

@@ -1,5 +1,6 @@
 import { decodePercentUtf8 } from "../../account/decode.ts";
 import type { App } from "../../core/contract.ts";
+import { wireText } from "../../core/protocol.ts";
 import { h } from "../dom.ts";
 import { type BuildContext, innerScreen } from "../frames.ts";
 import { chevronIcon } from "../icons.ts";
@@ -39,9 +40,9 @@ export function fillFavorites(app: App): void {
     const row = h(
       "button",
       { type: "button", id, class: "pick-row", role: "listitem" },
-      h("span", { class: "pick-row-number" }, `${String(favorite.Row)}.`),
+      h("span", { class: "pick-row-number" }, `${wireText(favorite.Row)}.`),
       " ",
-      h("span", { class: "pick-row-name" }, decodePercentUtf8(String(favorite.Name ?? ""))),
+      h("span", { class: "pick-row-name" }, decodePercentUtf8(wireText(favorite.Name))),
       h("span", { id: `${id}-End`, class: "pick-row-end" }, chevronIcon()),
     );
     // The chevron sits inside the row, so one listener serves both.
