@@ -66,7 +66,8 @@ for (const [locale, lang, T] of [
       );
       expect(withNumber).toHaveLength(1);
       expect(withNumber[0]).toContain("O=VerifyAppCard&");
-      expect(page.url()).not.toContain("4111");
+      // The whole number: the device name, made of a clock reading, may hold any four digits.
+      expect(page.url()).not.toContain("4111111111111111");
     });
 
     test("a pending card shows its bars and overlay until it is authorised", async ({ page, context }) => {
