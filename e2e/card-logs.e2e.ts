@@ -13,8 +13,9 @@ const CARD = "4111111111111111";
 const CODE = "5827";
 const YEAR = String(new Date().getFullYear() + 2);
 
-/** The security code as a number of its own, or as the request field that carries it. */
-const holdsCode = (line: string) => new RegExp(`(?<![0-9])${CODE}(?![0-9])|CVV2=${CODE}`).test(line);
+/** The security code as a word of its own (not inside a longer number or token), or as its field. */
+const holdsCode = (line: string) =>
+  new RegExp(`(?<![0-9A-Za-z])${CODE}(?![0-9A-Za-z])|CVV2=${CODE}`).test(line);
 
 // A build with the app's debug log on, served by a service of its own whose console is kept.
 let dist = "";
@@ -85,10 +86,10 @@ test("a card added and paid with reaches no console line of the app and no log l
     expect(consoleLines.some((l) => l.includes("IRCardID"))).toBe(true);
     await expect.poll(() => serviceLines.some((l) => /by card/i.test(l))).toBe(true);
 
-    const leaks = [
-      ...consoleLines.map((l) => `app: ${l}`),
-      ...serviceLines.map((l) => `service: ${l}`),
-    ].filter((line) => line.includes(CARD) || holdsCode(line));
+    // The device name is made of the process id and a clock reading, which may hold the code's digits.
+    const leaks = [...consoleLines.map((l) => `app: ${l}`), ...serviceLines.map((l) => `service: ${l}`)]
+      .map((line) => line.replaceAll(device, "<device>"))
+      .filter((line) => line.includes(CARD) || holdsCode(line));
     expect(leaks).toEqual([]);
   } finally {
     await context.close();
