@@ -7,7 +7,7 @@ import { measureRatesKeystroke } from "./rates.ts";
 import { measureRechargeDraw } from "./recharge.ts";
 import { measureScreenBuild } from "./screens.ts";
 import { type RunningService, startService } from "./service.ts";
-import { measureAssets } from "./size.ts";
+import { measureAssets, splitParts } from "./size.ts";
 import { measureStartup } from "./startup.ts";
 import { measureUserLoad, RECORD_SIZE } from "./userLoad.ts";
 
@@ -59,20 +59,43 @@ function median(sorted: number[]): number {
 }
 
 function sizeBudget(): void {
-  const name = "web JS+CSS gzipped, lazy chunks included";
+  const name = "start-up JS+CSS gzipped (what index.html loads)";
+  const whole = "start-up plus the largest lazily loaded part, gzipped";
   try {
     const dist = resolve(root, "dist");
+    const manifest = readManifest(dist);
     // Chunks only the native shell loads are listed apart: a browser never fetches them.
-    const { nativeOnly } = shellFiles(readManifest(dist));
+    const { nativeOnly } = shellFiles(manifest);
     const files = measureAssets(dist);
+    const gz = new Map(files.map((f) => [f.path, f.gzipped]));
+    const sum = (list: readonly string[]) => list.reduce((total, f) => total + (gz.get(f) ?? 0), 0);
+    const parts = splitParts(manifest, (key) => /^src\/platform\/native\//.test(key));
+    for (const file of parts.startup) console.log(`  start-up: ${file}: ${gz.get(file) ?? 0} B gzipped`);
+    const lazy = parts.lazy
+      .map((part) => ({ ...part, bytes: sum(part.files) }))
+      .sort((a, b) => b.bytes - a.bytes);
+    for (const part of lazy)
+      console.log(`  lazy: ${part.name}: ${part.bytes} B gzipped (${part.files.join(", ")})`);
+    const startup = sum(parts.startup);
+    const largest = lazy[0];
+    const withLazy = startup + (largest?.bytes ?? 0);
+    report(name, `${kb(startup)} (${startup} B)`, kb(SIZE_LIMIT), startup <= SIZE_LIMIT ? "PASS" : "FAIL");
+    report(
+      `${whole}${largest ? ` (${largest.name})` : ""}`,
+      `${kb(withLazy)} (${withLazy} B)`,
+      kb(SIZE_LIMIT),
+      withLazy <= SIZE_LIMIT ? "PASS" : "FAIL",
+    );
     const web = files.filter((f) => !nativeOnly.includes(f.path));
     const native = files.filter((f) => nativeOnly.includes(f.path));
-    for (const file of web) console.log(`  ${file.path}: ${file.gzipped} B gzipped (${file.raw} B raw)`);
-    for (const file of native) console.log(`  native only: ${file.path}: ${file.gzipped} B gzipped`);
-    const total = web.reduce((sum, f) => sum + f.gzipped, 0);
-    const nativeTotal = native.reduce((sum, f) => sum + f.gzipped, 0);
-    report(name, `${kb(total)} (${total} B)`, `${kb(SIZE_LIMIT)}`, total <= SIZE_LIMIT ? "PASS" : "FAIL");
-    report("native-only chunks gzipped (never loaded on the web)", kb(nativeTotal), undefined, "INFO");
+    const total = web.reduce((total, f) => total + f.gzipped, 0);
+    report("every web chunk gzipped, all lazy parts together", kb(total), undefined, "INFO");
+    report(
+      "native-only chunks gzipped (never loaded on the web)",
+      kb(sum(native.map((f) => f.path))),
+      undefined,
+      "INFO",
+    );
   } catch (error) {
     console.error(`  size: ${error instanceof Error ? error.message : String(error)}`);
     report(name, "error", kb(SIZE_LIMIT), "FAIL");

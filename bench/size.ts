@@ -38,3 +38,57 @@ export function measureAssets(distDir: string): SizedFile[] {
     };
   });
 }
+
+interface ManifestChunk {
+  file: string;
+  isEntry?: boolean;
+  imports?: string[];
+  dynamicImports?: string[];
+  css?: string[];
+}
+
+export interface Parts {
+  /** What index.html loads before the app can start: the entry, what it imports, its styles. */
+  startup: string[];
+  /** Each lazily loaded part: a dynamic import with what it brings that start-up lacks. */
+  lazy: Array<{ name: string; files: string[] }>;
+}
+
+/** Splits the web app into its start-up and its lazily loaded parts, from Vite's build manifest. */
+export function splitParts(manifest: Record<string, ManifestChunk>, skip: (key: string) => boolean): Parts {
+  const closure = (key: string, into: Set<string>, seen: Set<string>) => {
+    if (seen.has(key)) return;
+    seen.add(key);
+    const chunk = manifest[key];
+    if (!chunk) return;
+    into.add(chunk.file);
+    for (const css of chunk.css ?? []) into.add(css);
+    for (const next of chunk.imports ?? []) closure(next, into, seen);
+  };
+  const webEntries = Object.entries(manifest)
+    .filter(([key, c]) => c.isEntry && !skip(key))
+    .map(([key]) => key);
+  const startup = new Set<string>();
+  for (const key of webEntries) closure(key, startup, new Set());
+  // Only what the web app itself can import later counts: a plugin's web fallback that only the
+  // native entry names is never fetched by a browser.
+  const dynamic = new Set<string>();
+  const reached = new Set<string>();
+  const walk = (key: string) => {
+    if (reached.has(key) || skip(key)) return;
+    reached.add(key);
+    const chunk = manifest[key];
+    for (const next of chunk?.imports ?? []) walk(next);
+    for (const next of chunk?.dynamicImports ?? []) {
+      if (!skip(next)) dynamic.add(next);
+      walk(next);
+    }
+  };
+  for (const key of webEntries) walk(key);
+  const lazy = [...dynamic].map((key) => {
+    const files = new Set<string>();
+    closure(key, files, new Set());
+    return { name: key, files: [...files].filter((f) => !startup.has(f)) };
+  });
+  return { startup: [...startup].sort(), lazy };
+}
