@@ -211,6 +211,9 @@ export function createHistory(app: App, doc: Document): HistoryLists {
       rechargeRows.append(head(["Phone", "DateOneWord", "Amount"]));
       callRows.append(head(["Phone", "DateOneWord", "Duration"]));
       recentRows.append(head(["Phone", "Amount"]));
+      // The device's language read once for the whole fill, not once a row.
+      const locale = app.platform.device.language() || undefined;
+      const date = (stamp: string, isGMT: boolean) => formatStamp(stamp, isGMT, locale);
       const history: readonly RechargeHistoryItem[] = app.user?.History ?? [];
       const callHistory: readonly CallHistoryItem[] = app.user?.CallHistory ?? [];
       history.forEach((item, i) => {
@@ -218,10 +221,7 @@ export function createHistory(app: App, doc: Document): HistoryLists {
         const choose = () => lists.recentHistorySelected(number);
         const where = destination(item);
         const amount = `$ ${formatAmount(item.Amount)}`;
-        if (recharges)
-          rechargeRows.append(
-            row(i, [where, lists.getDateFormatted(text(item.DateTime), false), amount], choose),
-          );
+        if (recharges) rechargeRows.append(row(i, [where, date(text(item.DateTime), false), amount], choose));
         if (recent) recentRows.append(row(i, [where, amount], choose));
       });
       if (calls)
@@ -232,7 +232,7 @@ export function createHistory(app: App, doc: Document): HistoryLists {
               i,
               [
                 `${text(item.location)}\n${number}`,
-                lists.getDateFormatted(text(item.dateTime), true),
+                date(text(item.dateTime), true),
                 GetDuration(item.duration),
               ],
               () => lists.recentCallHistorySelected(number),
