@@ -182,7 +182,9 @@ export function createHistory(app: App, doc: Document): HistoryLists {
     if (position % 2 === 1) tr.className = "history-row shaded";
     let td = tr.firstElementChild;
     for (const cell of cells) {
-      td?.appendChild(textWithBreaks(cell));
+      // One line: the text written straight in, one call instead of two.
+      if (cell !== "" && !cell.includes("\n") && td) td.textContent = cell;
+      else td?.appendChild(textWithBreaks(cell));
       td = td?.nextElementSibling ?? null;
     }
     actions.set(tr, choose);

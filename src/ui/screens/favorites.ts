@@ -65,7 +65,9 @@ export function fillFavorites(app: App): void {
     const id = `${FavoritesIds.rowPrefix}${position}`;
     const row = drawn.cloneNode(true) as HTMLButtonElement;
     row.id = id;
-    const [number, name, end] = row.children;
+    const number = row.firstElementChild;
+    const name = number?.nextElementSibling;
+    const end = name?.nextElementSibling;
     number?.appendChild(textWithBreaks(`${wireText(favorite.Row)}.`));
     name?.appendChild(textWithBreaks(decodePercentUtf8(wireText(favorite.Name))));
     if (end) end.id = `${id}-End`;
