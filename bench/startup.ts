@@ -13,12 +13,19 @@ export interface StartupOptions {
 
 const SEND = "callback=ZV.json.rcv&aName=Zolvano&aVer=3.7.0";
 
-/** Notes the moment Menu is first shown, by the page's own clock. */
+/**
+ * Notes the moment Menu is first shown, by the page's own clock, and hands it to a promise the
+ * bench awaits: polling for it from the bench (waitForFunction) would first load Playwright's
+ * page script, some 50 ms of evaluation at 4x slowdown on the page's thread in mid start-up.
+ */
 const MENU_WATCH = `
+  let shown;
+  window.__menuShown = new Promise((resolve) => { shown = resolve; });
   const observer = new MutationObserver(() => {
     const menu = document.getElementById("Menu");
     if (menu && !menu.hidden) {
       window.__menuAt = performance.now();
+      shown(window.__menuAt);
       observer.disconnect();
     }
   });
@@ -107,9 +114,9 @@ export async function measureStartup(options: StartupOptions): Promise<StartupSa
         await cdp.send("Emulation.setCPUThrottlingRate", { rate: options.cpuSlowdown });
         await page.goto(`/?device=${device}`, { timeout: options.loadTimeoutMs });
         const at = await page
-          .waitForFunction(() => (window as unknown as { __menuAt?: number }).__menuAt, undefined, {
-            timeout: options.loadTimeoutMs,
-          })
+          .evaluate(
+            `Promise.race([window.__menuShown, new Promise((_, fail) => setTimeout(() => fail(new Error("timed out")), ${options.loadTimeoutMs}))])`,
+          )
           .catch(async (error: unknown) => {
             const shown = await page
               .evaluate(() =>
@@ -120,7 +127,7 @@ export async function measureStartup(options: StartupOptions): Promise<StartupSa
               `run ${run}: Menu did not open within ${options.loadTimeoutMs} ms (shown: ${shown.join(", ") || "none"}): ${String(error)}`,
             );
           });
-        const menu = Number(await at.jsonValue());
+        const menu = Number(at);
         const phases = (await page.evaluate(PHASES)) as Omit<StartupSample, "menu">;
         samples.push({ menu, ...phases });
       } finally {

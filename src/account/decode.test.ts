@@ -29,6 +29,12 @@ describe("UTF-8 percent form", () => {
     ["%E9t%E9", "\uFFFDt\uFFFD"],
     ["%C3", "\uFFFD"],
     ["Plain", "Plain"],
+    ["%EF%BB%BFAna", "Ana"],
+    ["Ana%20%ef%bb%bfMar%C3%ADa", "Ana \uFEFFMar\u00eda"],
+    ["Ana%20Mar%C3%ADa%zz", "Ana Mar\u00eda%zz"],
+    ["%ED%A0%80", "\uFFFD\uFFFD\uFFFD"],
+    ["%C0%AF", "\uFFFD\uFFFD"],
+    ["50%25%20off", "50% off"],
   ])("reads %j as %j, never failing", (text, decoded) => {
     expect(decodePercentUtf8(text)).toBe(decoded);
   });

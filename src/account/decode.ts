@@ -8,6 +8,7 @@ export function decodeLegacy(text: string): string {
   );
 }
 
+const BOM = /%EF%BB%BF/i;
 const utf8 = new TextDecoder("utf-8", { fatal: false });
 
 /**
@@ -15,6 +16,16 @@ const utf8 = new TextDecoder("utf-8", { fatal: false });
  * a malformed byte sequence becomes U+FFFD and a "%" that starts no escape stays.
  */
 export function decodePercentUtf8(text: string): string {
+  if (!text.includes("%")) return text;
+  // The platform's decoder is far quicker and agrees on every well-formed text; it throws on the
+  // rest. A byte order mark it would keep, where the decoder below drops it, so that goes the slow way.
+  if (!BOM.test(text)) {
+    try {
+      return decodeURIComponent(text);
+    } catch {
+      // Malformed: decoded the forgiving way below.
+    }
+  }
   return text.replace(/(?:%[0-9A-Fa-f]{2})+/g, (run) => {
     const bytes = new Uint8Array(run.length / 3);
     for (let i = 0; i < bytes.length; i++) bytes[i] = Number.parseInt(run.slice(i * 3 + 1, i * 3 + 3), 16);

@@ -85,6 +85,46 @@ describe("date text", () => {
     expect(formatStamp(stamp, isGMT, locale, zone)).toBe(shown);
   });
 
+  // The zone read afresh for every stamp, as a check on the reading the lists keep per week.
+  const direct = (stamp: string) => {
+    const f = stamp.split(/[- :]/).map(Number);
+    const u = Date.UTC(f[0] ?? 0, (f[1] ?? 1) - 1, f[2] ?? 1, f[3] ?? 0, f[4] ?? 0, f[5] ?? 0);
+    const wall = new Intl.DateTimeFormat("en-US", {
+      timeZone: "America/New_York",
+      hourCycle: "h23",
+      year: "numeric",
+      month: "numeric",
+      day: "numeric",
+      hour: "numeric",
+      minute: "numeric",
+      second: "numeric",
+    }).formatToParts(u);
+    const get = (type: string) => Number(wall.find((p) => p.type === type)?.value);
+    const shown = Date.UTC(
+      get("year"),
+      get("month") - 1,
+      get("day"),
+      get("hour") % 24,
+      get("minute"),
+      get("second"),
+    );
+    return instant(new Date(u - (shown - u)).toISOString().slice(0, 19).replace("T", " "), true);
+  };
+  const halfHourly = (from: string, hours: number) =>
+    Array.from({ length: hours }, (_, i) =>
+      new Date(Date.parse(`${from}Z`) + i * 1_800_000 + 59_000).toISOString().slice(0, 19).replace("T", " "),
+    );
+
+  it.each([
+    ["the 2026 spring switch week", "2026-03-04T00:00:00", 24 * 14],
+    ["the 2026 autumn switch week", "2026-10-28T00:00:00", 24 * 14],
+    ["the 1974 January switch", "1974-01-01T00:00:00", 24 * 14],
+    ["a week in 1969", "1969-12-25T00:00:00", 24 * 14],
+  ])("reads every half hour of %s as the zone itself gives it", (_case, from, count) => {
+    const stamps = halfHourly(from, count);
+    expect(stamps.map((stamp) => instant(stamp, false))).toEqual(stamps.map(direct));
+  });
+
   it.each(["", "yesterday", "2026-07-15", "15/07/2026 12:00"])(
     "shows %j, not a stamp, as it stands",
     (stamp) => {

@@ -3,7 +3,7 @@ import type { App } from "../core/contract.ts";
 import { formatAmount } from "../core/money.ts";
 import type { CallHistoryItem, RechargeHistoryItem } from "../core/protocol.ts";
 import { wireText } from "../core/protocol.ts";
-import { h } from "../ui/dom.ts";
+import { h, textWithBreaks } from "../ui/dom.ts";
 import { CallHistoryIds } from "../ui/screens/callHistory.ts";
 import { RecentRechargesIds } from "../ui/screens/recentRechargesOverlay.ts";
 import { RechargeHistoryIds } from "../ui/screens/rechargeHistory.ts";
@@ -35,6 +35,44 @@ const deviceForms = new Map<string, Intl.DateTimeFormat>();
 /** The instant at which UTC shows these fields. */
 const utcOf = (f: readonly number[]) =>
   Date.UTC(f[0] ?? 0, (f[1] ?? 1) - 1, f[2] ?? 1, f[3] ?? 0, f[4] ?? 0, f[5] ?? 0);
+
+const HOUR = 3_600_000;
+const WEEK = 168 * HOUR;
+
+/** How far New York's wall clock runs ahead of UTC at an instant (negative: behind). */
+const offsetAt = (instant: number) => utcOf(newYorkFields(instant)) - instant;
+
+/** Per UTC week since 1970: New York's offset at its start, and where and to what it changes. */
+const weeks = new Map<number, { from: number; at: number; to: number }>();
+
+/**
+ * New York's offset at an instant. Reading the zone is the costly part of a stamp, so a long
+ * history reads it per week: since 1970 the offset has changed at most once in any week, and
+ * only on a whole UTC hour, so a week whose ends agree holds one offset throughout.
+ */
+function newYorkOffset(instant: number): number {
+  if (instant < 0) return offsetAt(instant);
+  const index = Math.floor(instant / WEEK);
+  let week = weeks.get(index);
+  if (!week) {
+    const start = index * WEEK;
+    const from = offsetAt(start);
+    const to = offsetAt(start + WEEK);
+    // The first hour of the new offset, found by halving the week.
+    let before = 0;
+    let after = 168;
+    if (from !== to) {
+      while (after - before > 1) {
+        const mid = (before + after) >> 1;
+        if (offsetAt(start + mid * HOUR) === from) before = mid;
+        else after = mid;
+      }
+    }
+    week = { from, at: from === to ? Number.POSITIVE_INFINITY : start + after * HOUR, to };
+    weeks.set(index, week);
+  }
+  return instant < week.at ? week.from : week.to;
+}
 
 /** The wall-clock fields New York shows at an instant. */
 function newYorkFields(instant: number): number[] {
@@ -94,7 +132,7 @@ export function formatStamp(
   const u = utcOf(match.slice(1).map(Number));
   if (!Number.isFinite(u)) return dateTime;
   try {
-    const instant = isGMT ? u : u - (utcOf(newYorkFields(u)) - u);
+    const instant = isGMT ? u : u - newYorkOffset(u);
     return deviceForm(locale, timeZone).format(instant).replace(", ", "\n");
   } catch {
     // A platform without the zone database: the service's own text beats an empty table.
@@ -108,19 +146,48 @@ export function createHistory(app: App, doc: Document): HistoryLists {
   const head = (keys: readonly TextKey[]) =>
     h("tr", { class: "history-head" }, ...keys.map((key) => h("th", { scope: "col" }, app.text(key))));
 
-  const row = (position: number, cells: readonly string[], choose: () => void) => {
-    const tr = h(
-      "tr",
-      { class: `history-row${position % 2 === 1 ? " shaded" : ""}`, tabindex: 0 },
-      ...cells.map((cell) => h("td", {}, cell)),
-    );
-    tr.addEventListener("click", () => app.guard(choose));
-    tr.addEventListener("keydown", (event) => {
-      if (event.key === "Enter" || event.key === " ") {
-        event.preventDefault();
-        app.guard(choose);
-      }
+  // One listener per table serves every row: a long history would otherwise carry thousands.
+  const actions = new WeakMap<Element, () => void>();
+  const listening = new WeakSet<Element>();
+  const chosen = (event: Event) => {
+    const tr = event.target instanceof Element ? event.target.closest("tr.history-row") : null;
+    return tr ? actions.get(tr) : undefined;
+  };
+  const listen = (table: Element) => {
+    if (listening.has(table)) return;
+    listening.add(table);
+    table.addEventListener("click", (event) => {
+      const choose = chosen(event);
+      if (choose) app.guard(choose);
     });
+    table.addEventListener("keydown", (event) => {
+      const key = (event as KeyboardEvent).key;
+      if (key !== "Enter" && key !== " ") return;
+      const choose = chosen(event);
+      if (!choose) return;
+      event.preventDefault();
+      app.guard(choose);
+    });
+  };
+
+  // Rows are clones of one drawn row: a native deep copy costs far less than building each anew.
+  const shapes = new Map<number, HTMLTableRowElement>();
+  const row = (position: number, cells: readonly string[], choose: () => void) => {
+    let shape = shapes.get(cells.length);
+    if (!shape) {
+      shape = h("tr", { class: "history-row", tabindex: 0 }, ...cells.map(() => h("td")));
+      shapes.set(cells.length, shape);
+    }
+    const tr = shape.cloneNode(true) as HTMLTableRowElement;
+    if (position % 2 === 1) tr.className = "history-row shaded";
+    let td = tr.firstElementChild;
+    for (const cell of cells) {
+      // One line: the text written straight in, one call instead of two.
+      if (cell !== "" && !cell.includes("\n") && td) td.textContent = cell;
+      else td?.appendChild(textWithBreaks(cell));
+      td = td?.nextElementSibling ?? null;
+    }
+    actions.set(tr, choose);
     return tr;
   };
 
@@ -139,9 +206,16 @@ export function createHistory(app: App, doc: Document): HistoryLists {
       const recharges = table(RechargeHistoryIds.list);
       const calls = table(CallHistoryIds.list);
       const recent = table(RecentRechargesIds.list);
-      recharges?.append(head(["Phone", "DateOneWord", "Amount"]));
-      calls?.append(head(["Phone", "DateOneWord", "Duration"]));
-      recent?.append(head(["Phone", "Amount"]));
+      // Each list is put together apart and attached once.
+      const rechargeRows = doc.createDocumentFragment();
+      const callRows = doc.createDocumentFragment();
+      const recentRows = doc.createDocumentFragment();
+      rechargeRows.append(head(["Phone", "DateOneWord", "Amount"]));
+      callRows.append(head(["Phone", "DateOneWord", "Duration"]));
+      recentRows.append(head(["Phone", "Amount"]));
+      // The device's language read once for the whole fill, not once a row.
+      const locale = app.platform.device.language() || undefined;
+      const date = (stamp: string, isGMT: boolean) => formatStamp(stamp, isGMT, locale);
       const history: readonly RechargeHistoryItem[] = app.user?.History ?? [];
       const callHistory: readonly CallHistoryItem[] = app.user?.CallHistory ?? [];
       history.forEach((item, i) => {
@@ -149,25 +223,33 @@ export function createHistory(app: App, doc: Document): HistoryLists {
         const choose = () => lists.recentHistorySelected(number);
         const where = destination(item);
         const amount = `$ ${formatAmount(item.Amount)}`;
-        recharges?.append(
-          row(i, [where, lists.getDateFormatted(text(item.DateTime), false), amount], choose),
-        );
-        recent?.append(row(i, [where, amount], choose));
+        if (recharges) rechargeRows.append(row(i, [where, date(text(item.DateTime), false), amount], choose));
+        if (recent) recentRows.append(row(i, [where, amount], choose));
       });
-      callHistory.forEach((item, i) => {
-        const number = text(item.destination);
-        calls?.append(
-          row(
-            i,
-            [
-              `${text(item.location)}\n${number}`,
-              lists.getDateFormatted(text(item.dateTime), true),
-              GetDuration(item.duration),
-            ],
-            () => lists.recentCallHistorySelected(number),
-          ),
-        );
-      });
+      if (calls)
+        callHistory.forEach((item, i) => {
+          const number = text(item.destination);
+          callRows.append(
+            row(
+              i,
+              [
+                `${text(item.location)}\n${number}`,
+                date(text(item.dateTime), true),
+                GetDuration(item.duration),
+              ],
+              () => lists.recentCallHistorySelected(number),
+            ),
+          );
+        });
+      for (const [el, rows] of [
+        [recharges, rechargeRows],
+        [calls, callRows],
+        [recent, recentRows],
+      ] as const) {
+        if (!el) continue;
+        listen(el);
+        el.append(rows);
+      }
     },
 
     getDateFormatted(dateTime, isGMT) {

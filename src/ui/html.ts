@@ -1,5 +1,6 @@
 import { createRegistrationSteps } from "../account/registration.ts";
 import { createAlertList } from "../activity/alerts.ts";
+import { loadDateDataAside } from "../activity/dateData.ts";
 import { historyChoices } from "../activity/historyChoices.ts";
 import type { App, Html } from "../core/contract.ts";
 import { compact } from "../core/json.ts";
@@ -95,6 +96,7 @@ export function createHtml(app: App, doc: Document): Html {
 
     loadHTML() {
       app.json.send("CkLang");
+      loadDateDataAside();
       setTimeout(() => app.guard(html.prepareScreens), 0);
     },
 
