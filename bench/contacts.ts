@@ -1,8 +1,8 @@
 // One keystroke in the contacts search over 5,000 contacts, on a slowed phone: from the key
 // being released to the list laid out again, as the user waits for it.
 import { randomBytes } from "node:crypto";
-import { type Browser, chromium } from "@playwright/test";
-import { findChromium } from "../scripts/ensure-chromium.ts";
+import type { Browser } from "@playwright/test";
+import { launchChromium, phoneContext } from "./phone.ts";
 
 export interface KeystrokeOptions {
   baseUrl: string;
@@ -56,18 +56,10 @@ function addressBook(size: number): string {
 const TYPED = ["a", "an", "ana", "ana ", "ana r", "ana ru", "ana r", "ana ", "ana", "an", "a", ""];
 
 export async function measureContactsKeystroke(options: KeystrokeOptions): Promise<number[]> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error("Chromium not found: run `tsx scripts/ensure-chromium.ts`");
   let browser: Browser | undefined;
   try {
-    browser = await chromium.launch({ executablePath, headless: true });
-    const context = await browser.newContext({
-      baseURL: options.baseUrl,
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-      locale: "en-US",
-    });
+    browser = await launchChromium();
+    const context = await phoneContext(browser, options.baseUrl, "en-US");
     const book = addressBook(options.contacts);
     await context.addInitScript((stored) => localStorage.setItem("zv.contacts", stored), book);
     const page = await context.newPage();

@@ -2,8 +2,8 @@
 // handler with the table changes it makes (the budget, measured like the screen build),
 // and, for the record, that plus the style and layout work the browser then does.
 import { randomBytes } from "node:crypto";
-import { type Browser, chromium } from "@playwright/test";
-import { findChromium } from "../scripts/ensure-chromium.ts";
+import type { Browser } from "@playwright/test";
+import { launchChromium, phoneContext } from "./phone.ts";
 
 export interface RatesKeystrokeOptions {
   baseUrl: string;
@@ -44,18 +44,10 @@ export interface KeystrokeSamples {
 }
 
 export async function measureRatesKeystroke(options: RatesKeystrokeOptions): Promise<KeystrokeSamples> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error("Chromium not found: set CHROMIUM_PATH");
   let browser: Browser | undefined;
   try {
-    browser = await chromium.launch({ executablePath, headless: true, args: ["--no-first-run"] });
-    const context = await browser.newContext({
-      baseURL: options.baseUrl,
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-      locale: "en-US",
-    });
+    browser = await launchChromium();
+    const context = await phoneContext(browser, options.baseUrl, "en-US");
     const page = await context.newPage();
     await page.goto(`/?device=bench-${randomBytes(6).toString("hex")}`, { timeout: options.loadTimeoutMs });
     await page.locator("#Rates-Search").waitFor({ state: "attached", timeout: options.loadTimeoutMs });

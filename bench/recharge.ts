@@ -1,7 +1,7 @@
 // Time from a destination lookup's reply (the Telcel catalog) to its blocks drawn, on a slowed phone.
 import { randomBytes } from "node:crypto";
-import { type Browser, chromium } from "@playwright/test";
-import { findChromium } from "../scripts/ensure-chromium.ts";
+import type { Browser } from "@playwright/test";
+import { launchChromium, phoneContext } from "./phone.ts";
 
 const REPLY = "zv:ir-reply";
 const DRAWN = "zv:ir-drawn";
@@ -16,18 +16,10 @@ export interface RechargeDrawOptions {
 }
 
 export async function measureRechargeDraw(options: RechargeDrawOptions): Promise<number[]> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error("Chromium not found: run `tsx scripts/ensure-chromium.ts`");
   let browser: Browser | undefined;
   try {
-    browser = await chromium.launch({ executablePath, headless: true });
-    const context = await browser.newContext({
-      baseURL: options.baseUrl,
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-      locale: "es-US",
-    });
+    browser = await launchChromium();
+    const context = await phoneContext(browser, options.baseUrl, "es-US");
     const samples: number[] = [];
     for (let run = 1; run <= options.runs; run++) {
       const page = await context.newPage();

@@ -1,7 +1,7 @@
 // Time from the text-table reply to the Loading screen: building every screen, on a slowed phone.
 import { randomBytes } from "node:crypto";
-import { type Browser, chromium } from "@playwright/test";
-import { findChromium } from "../scripts/ensure-chromium.ts";
+import type { Browser } from "@playwright/test";
+import { launchChromium, phoneContext } from "./phone.ts";
 
 const TEXTS = "zv:texts-received";
 const SHOWN = "zv:loading-shown";
@@ -14,29 +14,10 @@ export interface ScreenBuildOptions {
 }
 
 export async function measureScreenBuild(options: ScreenBuildOptions): Promise<number[]> {
-  const executablePath = findChromium();
-  if (!executablePath) {
-    throw new Error("Chromium not found: run `tsx scripts/ensure-chromium.ts` or set CHROMIUM_PATH");
-  }
   let browser: Browser | undefined;
   try {
-    browser = await chromium.launch({
-      executablePath,
-      headless: true,
-      args: [
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
-        "--no-first-run",
-      ],
-    });
-    const context = await browser.newContext({
-      baseURL: options.baseUrl,
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-      locale: "en-US",
-    });
+    browser = await launchChromium();
+    const context = await phoneContext(browser, options.baseUrl, "en-US");
     const samples: number[] = [];
     for (let run = 1; run <= options.runs; run++) {
       const page = await context.newPage();

@@ -1,8 +1,8 @@
 // Start-up of a known device to Menu over loopback, with the service holding each reply back
 // (ZV_REPLY_DELAY_MS) and the CPU slowed: the time from navigation to Menu on screen.
 import { randomBytes } from "node:crypto";
-import { type Browser, chromium } from "@playwright/test";
-import { findChromium } from "../scripts/ensure-chromium.ts";
+import type { Browser } from "@playwright/test";
+import { launchChromium } from "./phone.ts";
 
 export interface StartupOptions {
   baseUrl: string;
@@ -77,21 +77,9 @@ export interface StartupSample {
 }
 
 export async function measureStartup(options: StartupOptions): Promise<StartupSample[]> {
-  const executablePath = findChromium();
-  if (!executablePath)
-    throw new Error("Chromium not found: run `tsx scripts/ensure-chromium.ts` or set CHROMIUM_PATH");
   let browser: Browser | undefined;
   try {
-    browser = await chromium.launch({
-      executablePath,
-      headless: true,
-      args: [
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
-        "--no-first-run",
-      ],
-    });
+    browser = await launchChromium();
     const samples: StartupSample[] = [];
     for (let run = 1; run <= options.runs; run++) {
       const device = await registeredDevice(options.baseUrl);

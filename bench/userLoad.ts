@@ -2,9 +2,9 @@
 // The texts come from the real service; the record is served to the page for the bench only,
 // since no account of the service holds this much.
 import { randomBytes } from "node:crypto";
-import { type Browser, chromium } from "@playwright/test";
-import { findChromium } from "../scripts/ensure-chromium.ts";
+import type { Browser } from "@playwright/test";
 import { CALLBACK_NAME, type UserRecord } from "../src/core/protocol.ts";
+import { launchChromium, phoneContext } from "./phone.ts";
 
 const REPLY = "bench:user-reply";
 const FILLED = "bench:user-filled";
@@ -82,30 +82,11 @@ export interface UserLoadResult {
 }
 
 export async function measureUserLoad(options: UserLoadOptions): Promise<UserLoadResult> {
-  const executablePath = findChromium();
-  if (!executablePath) {
-    throw new Error("Chromium not found: run `tsx scripts/ensure-chromium.ts` or set CHROMIUM_PATH");
-  }
   const body = `${CALLBACK_NAME}(${JSON.stringify({ Option: "GetUser", Function: "LoadUser", Data: largeRecord() })})`;
   let browser: Browser | undefined;
   try {
-    browser = await chromium.launch({
-      executablePath,
-      headless: true,
-      args: [
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
-        "--no-first-run",
-      ],
-    });
-    const context = await browser.newContext({
-      baseURL: options.baseUrl,
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-      locale: "en-US",
-    });
+    browser = await launchChromium();
+    const context = await phoneContext(browser, options.baseUrl, "en-US");
     await context.route(/\/1\/\?.*&O=GetUser(&|$)/, (route) =>
       route.fulfill({ status: 200, contentType: "text/javascript; charset=utf-8", body }),
     );
