@@ -3,7 +3,15 @@ import { expect, type Page, test } from "@playwright/test";
 import { EN } from "../server/lang/en.ts";
 import { ES } from "../server/lang/es.ts";
 import { OVERLAY_IDS, SCREEN_IDS } from "../src/core/screens.ts";
-import { devAction, freshIdentity, openApp, register, screenshot, smsCodeFor } from "./helpers.ts";
+import {
+  devAction,
+  fillCardForm,
+  freshIdentity,
+  openApp,
+  register,
+  screenshot,
+  smsCodeFor,
+} from "./helpers.ts";
 
 type Id = (typeof SCREEN_IDS)[number] | (typeof OVERLAY_IDS)[number];
 
@@ -152,13 +160,7 @@ async function topUpFromAward(page: Page, number: string): Promise<void> {
 /** Fills the card form with a test number and sends it. */
 async function addCard(page: Page, number: string): Promise<void> {
   await expect(byId(page, "AddCreditCard")).toBeVisible();
-  await page.locator("#AddCreditCard-FirstName").fill("Guadalupe");
-  await page.locator("#AddCreditCard-LastName").fill("Hernández-Villanueva");
-  await page.locator("#AddCreditCard-CardNumber").fill(number);
-  await page.locator("#AddCreditCard-ExpirationMonth").selectOption("4");
-  await page.locator("#AddCreditCard-ExpirationYear").selectOption(String(new Date().getFullYear() + 2));
-  await page.locator("#AddCreditCard-CSV").fill("737");
-  await page.locator("#AddCreditCard-Zip").fill("33101");
+  await fillCardForm(page, number, { first: "Guadalupe", last: "Hernández-Villanueva" });
   await page.locator("#AddCreditCard-Continue").tap();
 }
 

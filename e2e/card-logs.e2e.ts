@@ -6,12 +6,11 @@ import { fileURLToPath } from "node:url";
 import { expect, test } from "@playwright/test";
 import { type RunningService, startService } from "../bench/service.ts";
 import { EN } from "../server/lang/en.ts";
-import { freshIdentity, openApp, register } from "./helpers.ts";
+import { fillCardForm, freshIdentity, openApp, register } from "./helpers.ts";
 
 const root = resolve(fileURLToPath(new URL("..", import.meta.url)));
 const CARD = "4111111111111111";
 const CODE = "5827";
-const YEAR = String(new Date().getFullYear() + 2);
 
 /** The security code as a word of its own (not inside a longer number or token), or as its field. */
 const holdsCode = (line: string) =>
@@ -65,13 +64,7 @@ test("a card added and paid with reaches no console line of the app and no log l
     await page.locator("#RechargeAccount .CCZVRecharge").tap();
     // $10 is more than the award balance and there is no card yet: the card form.
     await expect(page.locator("#AddCreditCard")).toBeVisible();
-    await page.locator("#AddCreditCard-FirstName").fill("Ana");
-    await page.locator("#AddCreditCard-LastName").fill("Ruiz");
-    await page.locator("#AddCreditCard-CardNumber").fill(CARD);
-    await page.locator("#AddCreditCard-ExpirationMonth").selectOption("4");
-    await page.locator("#AddCreditCard-ExpirationYear").selectOption(YEAR);
-    await page.locator("#AddCreditCard-CSV").fill(CODE);
-    await page.locator("#AddCreditCard-Zip").fill("33101");
+    await fillCardForm(page, CARD, { code: CODE });
     await page.locator("#AddCreditCard-Continue").tap();
 
     await expect(page.locator("#SelectCreditCard")).toBeVisible();

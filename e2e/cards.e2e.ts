@@ -1,9 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { EN } from "../server/lang/en.ts";
 import { ES } from "../server/lang/es.ts";
-import { devAction, freshIdentity, openApp, register, screenshot } from "./helpers.ts";
-
-const YEAR = String(new Date().getFullYear() + 2);
+import { devAction, fillCardForm, freshIdentity, openApp, register, screenshot } from "./helpers.ts";
 
 /** Starts an own-account card payment of $10 from the menu; with no saved card it leads to the form. */
 async function startCardPayment(page: Page): Promise<void> {
@@ -15,15 +13,7 @@ async function startCardPayment(page: Page): Promise<void> {
   await page.locator("#RechargeAccount .CCZVRecharge").tap();
 }
 
-async function fillCard(page: Page, number: string, name = "Ana"): Promise<void> {
-  await page.locator("#AddCreditCard-FirstName").fill(name);
-  await page.locator("#AddCreditCard-LastName").fill("Ruiz");
-  await page.locator("#AddCreditCard-CardNumber").fill(number);
-  await page.locator("#AddCreditCard-ExpirationMonth").selectOption("4");
-  await page.locator("#AddCreditCard-ExpirationYear").selectOption(YEAR);
-  await page.locator("#AddCreditCard-CSV").fill("737");
-  await page.locator("#AddCreditCard-Zip").fill("33101");
-}
+const fillCard = (page: Page, number: string, name = "Ana") => fillCardForm(page, number, { first: name });
 
 const toast = (page: Page, text: string) => page.getByRole("status").filter({ hasText: text });
 

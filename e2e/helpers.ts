@@ -88,3 +88,18 @@ export async function watchDialer(page: Page): Promise<void> {
 }
 export const dialled = (page: Page) =>
   page.evaluate(() => (window as unknown as { dialled: string[] }).dialled);
+
+/** Fills the card form as a user would; expiry in April two years on, so it never runs out. */
+export async function fillCardForm(
+  page: Page,
+  number: string,
+  card: { first?: string; last?: string; code?: string } = {},
+): Promise<void> {
+  await page.locator("#AddCreditCard-FirstName").fill(card.first ?? "Ana");
+  await page.locator("#AddCreditCard-LastName").fill(card.last ?? "Ruiz");
+  await page.locator("#AddCreditCard-CardNumber").fill(number);
+  await page.locator("#AddCreditCard-ExpirationMonth").selectOption("4");
+  await page.locator("#AddCreditCard-ExpirationYear").selectOption(String(new Date().getFullYear() + 2));
+  await page.locator("#AddCreditCard-CSV").fill(card.code ?? "737");
+  await page.locator("#AddCreditCard-Zip").fill("33101");
+}

@@ -1,7 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { EN } from "../server/lang/en.ts";
 import { ES } from "../server/lang/es.ts";
-import { devAction, freshIdentity, openApp, register, screenshot } from "./helpers.ts";
+import { devAction, fillCardForm, freshIdentity, openApp, register, screenshot } from "./helpers.ts";
 
 const LANGUAGES = [
   { locale: "en-US", tag: "en", T: EN, digit: "1" },
@@ -131,18 +131,9 @@ for (const { locale, tag, T, digit } of LANGUAGES) {
   });
 }
 
-const YEAR = String(new Date().getFullYear() + 2);
 const VISA = "VISA ************1111";
 
-async function fillCard(page: Page, number: string): Promise<void> {
-  await page.locator("#AddCreditCard-FirstName").fill("Ana");
-  await page.locator("#AddCreditCard-LastName").fill("Ruiz");
-  await page.locator("#AddCreditCard-CardNumber").fill(number);
-  await page.locator("#AddCreditCard-ExpirationMonth").selectOption("4");
-  await page.locator("#AddCreditCard-ExpirationYear").selectOption(YEAR);
-  await page.locator("#AddCreditCard-CSV").fill("737");
-  await page.locator("#AddCreditCard-Zip").fill("33101");
-}
+const fillCard = (page: Page, number: string) => fillCardForm(page, number);
 
 const toast = (page: Page, text: string) => page.getByRole("status").filter({ hasText: text });
 

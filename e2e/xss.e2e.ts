@@ -1,6 +1,6 @@
 import { expect, type Page, type Route, test } from "@playwright/test";
 import { EN } from "../server/lang/en.ts";
-import { devAction, freshIdentity, openApp, register, screenshot } from "./helpers.ts";
+import { devAction, fillCardForm, freshIdentity, openApp, register, screenshot } from "./helpers.ts";
 
 /** Types a destination on Recharges as a user does: the lookup runs when the field is committed. */
 async function lookUp(page: Page, number: string): Promise<void> {
@@ -447,13 +447,7 @@ test.describe("hostile server texts", () => {
     await page.locator("#RechargeAccount .CCZVRecharge").tap();
     for (const number of ["4111111111111111", "5105105105105100"]) {
       await expect(page.locator("#AddCreditCard")).toBeVisible();
-      await page.locator("#AddCreditCard-FirstName").fill("Ana");
-      await page.locator("#AddCreditCard-LastName").fill("Ruiz");
-      await page.locator("#AddCreditCard-CardNumber").fill(number);
-      await page.locator("#AddCreditCard-ExpirationMonth").selectOption("4");
-      await page.locator("#AddCreditCard-ExpirationYear").selectOption(String(new Date().getFullYear() + 2));
-      await page.locator("#AddCreditCard-CSV").fill("737");
-      await page.locator("#AddCreditCard-Zip").fill("33101");
+      await fillCardForm(page, number);
       await page.locator("#AddCreditCard-Continue").tap();
       if (number.startsWith("4")) {
         await expect(page.locator("#SelectCreditCard")).toBeVisible();
