@@ -196,10 +196,14 @@ const historyItem = (row: RechargeRecord) => ({
   Phone: row.number,
 });
 
-function check(
-  ctx: Context,
-  amountParam: string,
-): { account: AccountRow; cents: number; own: boolean } | ServerReply {
+/** A payment request whose account, amount and destination passed. */
+interface Checked {
+  account: AccountRow;
+  cents: number;
+  own: boolean;
+}
+
+function check(ctx: Context, amountParam: string): Checked | ServerReply {
   const fail = (key: MessageKey, lang?: string): ServerReply => ({
     Option: ctx.message,
     Function: "IRFail",
@@ -233,10 +237,33 @@ function refusal(ctx: Context, account: AccountRow, own: boolean, card: boolean)
     : { Option: ctx.message, Function: "IRFail", Data: { ErrorCode: refused.code } };
 }
 
+/** Makes the recharge the request names, paid from the given source. */
+const recharge = (ctx: Context, checked: Checked, source: string) =>
+  makeRecharge(ctx.store, {
+    accountId: checked.account.id,
+    country: ctx.params.text("DC"),
+    carrier: ctx.params.text("DP"),
+    number: ctx.params.text("NTR"),
+    cents: checked.cents,
+    source,
+    creditOwn: checked.own,
+    fromAward: source === "award",
+    at: ctx.now(),
+  });
+
+/** What a success reply tells of the recharge made. */
+const made = (row: RechargeRecord) => ({
+  Country: row.country,
+  Carrier: row.carrier,
+  Amount: dollars(row.amount_cents),
+  PhoneNumber: row.number,
+  Code: row.code,
+});
+
 const byCard: Handler = (ctx) => {
   const checked = check(ctx, "ATP");
   if ("Option" in checked) return checked;
-  const { account, cents, own } = checked;
+  const { account, own } = checked;
   const fail = (key: MessageKey): ServerReply => ({
     Option: ctx.message,
     Function: "IRFail",
@@ -249,68 +276,32 @@ const byCard: Handler = (ctx) => {
       ? payingCard(ctx.store, account.id, cardId, ctx.now())
       : undefined;
   if (!card) return fail("badCard");
-  const number = ctx.params.text("NTR");
   const refused = refusal(ctx, account, own, true);
   if (refused) return refused;
-  const made = makeRecharge(ctx.store, {
-    accountId: account.id,
-    country: ctx.params.text("DC"),
-    carrier: ctx.params.text("DP"),
-    number,
-    cents,
-    source: `card:${cardId}`,
-    creditOwn: own,
-    fromAward: false,
-    at: ctx.now(),
-  });
-  if (!made) return fail("badCard");
-  const { row, repeated } = made;
+  const result = recharge(ctx, checked, `card:${cardId}`);
+  if (!result) return fail("badCard");
+  const { row, repeated } = result;
   ctx.log(`Recharge ${row.id} by card ${cardId}${repeated ? " (repeat, not charged again)" : ""}`);
   if (own)
     return { Option: ctx.message, Function: "ZVRechargeSuccess", Data: { NewHistoryItem: historyItem(row) } };
-  return {
-    Option: ctx.message,
-    Function: "IRSuccess",
-    Data: {
-      Country: row.country,
-      Carrier: row.carrier,
-      Amount: dollars(row.amount_cents),
-      PhoneNumber: row.number,
-      Code: row.code,
-    },
-  };
+  return { Option: ctx.message, Function: "IRSuccess", Data: made(row) };
 };
 
 const fromAward: Handler = (ctx) => {
   const checked = check(ctx, "AMT");
   if ("Option" in checked) return checked;
-  const { account, cents, own } = checked;
-  const number = ctx.params.text("NTR");
+  const { account, own } = checked;
   const refused = refusal(ctx, account, own, false);
   if (refused) return refused;
-  const made = makeRecharge(ctx.store, {
-    accountId: account.id,
-    country: ctx.params.text("DC"),
-    carrier: ctx.params.text("DP"),
-    number,
-    cents,
-    source: "award",
-    creditOwn: own,
-    fromAward: true,
-    at: ctx.now(),
-  });
-  if (!made) return { Option: ctx.message, Function: "IRFail", Data: say("notEnoughAward", account.lang) };
-  const { row, repeated } = made;
+  const result = recharge(ctx, checked, "award");
+  if (!result) return { Option: ctx.message, Function: "IRFail", Data: say("notEnoughAward", account.lang) };
+  const { row, repeated } = result;
   ctx.log(`Recharge ${row.id} from the award balance${repeated ? " (repeat, not charged again)" : ""}`);
   return {
     Option: ctx.message,
     Function: "IRRechargeSuccess",
     Data: {
-      Country: row.country,
-      Carrier: row.carrier,
-      Amount: dollars(row.amount_cents),
-      PhoneNumber: row.number,
-      Code: row.code,
+      ...made(row),
       NewHistoryItem: historyItem(row),
       TransCode: row.code,
     },
