@@ -1,5 +1,6 @@
 import { resolve } from "node:path";
 import { defineConfig, type Plugin } from "vite";
+import { screensModule } from "./scripts/screens.ts";
 import { writeWorkerShell } from "./scripts/shell.ts";
 
 /** Fills the service worker with this build's shell once every file is written. */
@@ -45,6 +46,6 @@ export default defineConfig({
       },
     },
   },
-  plugins: [workerShell()],
+  plugins: [screensModule(), workerShell()],
   server: { port: 5173 },
 });

@@ -1,9 +1,11 @@
 import { defineConfig } from "vitest/config";
+import { screensModule } from "./scripts/screens.ts";
 
 export default defineConfig({
   test: {
     projects: [
       {
+        plugins: [screensModule()],
         test: {
           name: "client",
           include: ["src/**/*.test.ts"],

@@ -61,6 +61,8 @@ export async function startWithScreens(t: TestApp, user?: (message: string) => S
   // The parts that load on their own right after start-up are here before a test goes on,
   // as they are on a device by the time the user reaches them.
   await Promise.all([loadOffers(), import("../calling/rates.ts"), import("../activity/history.ts")]);
+  t.app.HTML.loadRates();
+  await new Promise((resolve) => setTimeout(resolve, 0));
   await t.fake.flush();
 }
 

@@ -10,15 +10,13 @@ import { createCardHtml } from "../payments/cards.ts";
 import { loadOffers, offersNow } from "../recharge/offersLoader.ts";
 import { loadPromotionList } from "../recharge/promotionList.ts";
 import { defaultEvent, events } from "./bindings.ts";
-import { textWithBreaks } from "./dom.ts";
-import type { BuildContext, LabelName } from "./frames.ts";
+import type { LabelName } from "./frames.ts";
 import { lazyPart } from "./lazyPart.ts";
 import { dialFromKeyboard, onTouchEnd } from "./press.ts";
 import { isContactInFavorites } from "./screens/contacts.ts";
 import { fillFavorites } from "./screens/favorites.ts";
-import { BUILDERS } from "./screens/index.ts";
 import { LoadingIds } from "./screens/loading.ts";
-import type { TextKey } from "./textKeys.ts";
+import { type DrawnScreens, drawScreens } from "./screenTemplate.ts";
 
 const LABELS: Record<"EN" | "ES", Record<LabelName, string>> = {
   EN: {
@@ -43,41 +41,8 @@ const LABELS: Record<"EN" | "ES", Record<LabelName, string>> = {
   },
 };
 
-interface Drawn {
-  fragment: DocumentFragment;
-  /** Writes the texts of the table into every slot. */
-  fill(text: (key: TextKey) => string): void;
-}
-
-function draw(doc: Document, labels: Record<LabelName, string>): Drawn {
-  const texts: Array<[Text, TextKey]> = [];
-  const attrs: Array<[Element, string, TextKey]> = [];
-  const ctx: BuildContext = {
-    t(key) {
-      const node = doc.createTextNode("");
-      texts.push([node, key]);
-      return node;
-    },
-    attr: (key) => ({ bind: (el, name) => attrs.push([el, name, key]) }),
-    label: (name) => labels[name],
-  };
-  const fragment = doc.createDocumentFragment();
-  for (const build of BUILDERS) fragment.appendChild(build(ctx));
-  return {
-    fragment,
-    fill(text) {
-      for (const [node, key] of texts) {
-        const value = text(key);
-        if (value.includes("\n")) node.replaceWith(textWithBreaks(value));
-        else node.data = value;
-      }
-      for (const [el, name, key] of attrs) el.setAttribute(name, text(key));
-    },
-  };
-}
-
 export function createHtml(app: App, doc: Document): Html {
-  let drawn: Drawn | null = null;
+  let drawn: DrawnScreens | null = null;
   const labels = () => (app.langCode === "ES" ? LABELS.ES : LABELS.EN);
   let failed: Array<{ message: string; params: Params | undefined }> = [];
   // Only the Rates screen needs the table and its 372 rows.
@@ -86,8 +51,21 @@ export function createHtml(app: App, doc: Document): Html {
   );
   // The history tables are drawn from the record but looked at only on their screens.
   const history = lazyPart(app, "History lists", () =>
-    import("../activity/history.ts").then(({ createHistory }) => createHistory(app, doc)),
+    import("../activity/history.ts").then(({ createHistory }) => {
+      const lists = createHistory(app, doc);
+      // The first date a page formats builds the platform's date forms, a pause best taken
+      // now, while the record is on its way, than when it has come.
+      lists.getDateFormatted("2000-01-01 00:00:00", false);
+      return lists;
+    }),
   );
+  let warm = false;
+  const warmUp = () => {
+    if (warm) return;
+    warm = true;
+    rates.start();
+    loadOffers().catch((error: unknown) => app.log(`Recharge offers not loaded: ${String(error)}`));
+  };
   const html: Html = {
     areScreensLoaded: false,
     events,
@@ -102,7 +80,7 @@ export function createHtml(app: App, doc: Document): Html {
 
     prepareScreens() {
       if (html.areScreensLoaded || drawn !== null) return;
-      drawn = draw(doc, labels());
+      drawn = drawScreens(doc);
     },
 
     onCkLang(reply) {
@@ -122,17 +100,17 @@ export function createHtml(app: App, doc: Document): Html {
       performance.mark("zv:loading-shown");
       app.getUser();
       app.platform.splash.hide();
-      // What the screens use later loads now, while the user record is on its way.
-      rates.start();
+      // The history lists are filled from the record, so they load while it is on its way.
       history.start();
-      loadOffers().catch((error: unknown) => app.log(`Recharge offers not loaded: ${String(error)}`));
+      // The rest starts loading with the first record (see loadRates): loading it now would
+      // put its work on the road to Menu, and without an account no screen needs it yet.
     },
 
     loadScreens() {
       if (html.areScreensLoaded) return;
-      const screens = drawn ?? draw(doc, labels());
+      const screens = drawn ?? drawScreens(doc);
       drawn = null;
-      screens.fill(app.text);
+      screens.fill(app.text, labels());
       (doc.getElementById("app") ?? doc.body).appendChild(screens.fragment);
       html.areScreensLoaded = true;
       html.loadEvents();
@@ -177,7 +155,13 @@ export function createHtml(app: App, doc: Document): Html {
     loadFavorites: () => fillFavorites(app),
     loadContacts: () => app.contacts.fill(),
     isContactInFavortieList: (phones) => isContactInFavorites(app, phones),
-    loadRates: () => rates.use((fill) => fill()),
+    loadRates() {
+      if (rates.now()) rates.use((fill) => fill());
+      // Called as a record is handled: even asking for the parts costs time on the road to
+      // the next screen, so they are asked for once the handling is done.
+      else setTimeout(() => app.guard(() => rates.use((fill) => fill())), 0);
+      if (!warm) setTimeout(() => app.guard(warmUp), 0);
+    },
     loadHistory: () => history.use((lists) => lists.loadHistory()),
     getDateFormatted(dateTime, isGMT) {
       const lists = history.now();

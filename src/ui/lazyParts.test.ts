@@ -31,6 +31,8 @@ describe("the rates table, loaded on its own", () => {
     await t.fake.flush();
     expect(rows()).toBe(-1);
     t.app.HTML.loadRates();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await t.fake.flush();
     expect(rows()).toBe(372);
   });
 });

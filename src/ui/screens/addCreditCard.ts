@@ -94,8 +94,8 @@ export function buildAddCreditCard(ctx: BuildContext): HTMLElement {
               autocomplete: "cc-exp-year",
               "aria-label": ctx.attr("Year"),
             },
+            // The years follow the clock of the device, added where the screen comes to life.
             option("0", ctx.t("Year"), true),
-            ...expiryYears().map((year) => option(String(year), String(year))),
           ),
         ),
         h(
@@ -113,11 +113,22 @@ export function buildAddCreditCard(ctx: BuildContext): HTMLElement {
       ),
     ],
   });
-  // The card number and security code must not outlive their screen: leaving it, or leaving
-  // the page (which a browser may keep in its back-forward cache with the fields filled),
-  // empties them. The rest of the form stays until the payment is reset.
+  return section;
+}
+
+/**
+ * The card number and security code must not outlive their screen: leaving it, or leaving
+ * the page (which a browser may keep in its back-forward cache with the fields filled),
+ * empties them. The rest of the form stays until the payment is reset.
+ */
+export function wireCardForm(root: ParentNode): void {
+  const section = root.querySelector<HTMLElement>("#AddCreditCard");
+  if (!section) return;
+  section
+    .querySelector(`#${AddCreditCardIds.year}`)
+    ?.append(...expiryYears().map((year) => option(String(year), String(year))));
   const forgetSecrets = () => {
-    for (const id of [ids.cardNumber, ids.csv]) {
+    for (const id of [AddCreditCardIds.cardNumber, AddCreditCardIds.csv]) {
       const input = section.querySelector<HTMLInputElement>(`#${id}`);
       if (input) input.value = "";
     }
@@ -126,5 +137,4 @@ export function buildAddCreditCard(ctx: BuildContext): HTMLElement {
     if (section.hidden) forgetSecrets();
   }).observe(section, { attributes: true, attributeFilter: ["hidden"] });
   section.ownerDocument.defaultView?.addEventListener("pagehide", forgetSecrets);
-  return section;
 }

@@ -5,9 +5,6 @@ export const QRCodeIds = { image: "QRCode-Image", back: "QRCode-GoBack" } as con
 
 export function buildQRCode(ctx: BuildContext): HTMLElement {
   const image = h("img", { id: QRCodeIds.image, class: "qr-image", alt: ctx.attr("ReciveBalance") });
-  // A picture that cannot be fetched stays an empty square rather than a broken-image mark.
-  image.addEventListener("error", () => image.classList.add("qr-missing"));
-  image.addEventListener("load", () => image.classList.remove("qr-missing"));
   return innerScreen("QRCode", ctx, {
     region: "content-subheader",
     content: [
@@ -17,4 +14,11 @@ export function buildQRCode(ctx: BuildContext): HTMLElement {
       h("div", { class: "form qr-actions" }, secondaryButton(QRCodeIds.back, ctx.t("Back"))),
     ],
   });
+}
+
+/** A picture that cannot be fetched stays an empty square rather than a broken-image mark. */
+export function wireQRCode(root: ParentNode): void {
+  const image = root.querySelector(`#${QRCodeIds.image}`);
+  image?.addEventListener("error", () => image.classList.add("qr-missing"));
+  image?.addEventListener("load", () => image.classList.remove("qr-missing"));
 }
