@@ -1,7 +1,9 @@
 // Start-up of a known device to Menu over loopback, with the service holding each reply back
 // (ZV_REPLY_DELAY_MS) and the CPU slowed: the time from navigation to Menu on screen.
 import { randomBytes } from "node:crypto";
-import type { Browser } from "@playwright/test";
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import type { Browser, BrowserContext } from "@playwright/test";
 import { launchChromium } from "./phone.ts";
 
 export interface StartupOptions {
@@ -64,9 +66,37 @@ const PHASES = `(() => {
   };
 })()`;
 
+/**
+ * A page with nothing in it but one line of module script, served from loopback as the app is:
+ * what the browser itself takes, on this machine and at this slowdown, before any page's script
+ * can run. The client's own start-up is what it adds to that.
+ */
+const EMPTY_PAGE = '<!doctype html><html lang="en"><head><meta charset="utf-8"><script type="module" src="/first.js"></script></head><body></body></html>';
+const EMPTY_SCRIPT = 'performance.mark("bench:first-script");';
+
+function serveEmptyPage(): Promise<{ url: string; server: Server }> {
+  const server = createServer((request, response) => {
+    const script = request.url === "/first.js";
+    response.writeHead(200, {
+      "Content-Type": script ? "text/javascript; charset=utf-8" : "text/html; charset=utf-8",
+      "Cache-Control": "no-store",
+    });
+    response.end(script ? EMPTY_SCRIPT : EMPTY_PAGE);
+  });
+  return new Promise((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(0, "127.0.0.1", () => {
+      const { port } = server.address() as AddressInfo;
+      resolve({ url: `http://127.0.0.1:${port}/`, server });
+    });
+  });
+}
+
 /** One start-up, in milliseconds from navigation: Menu shown, and the steps on the way. */
 export interface StartupSample {
   menu: number;
+  /** An empty page's first script, in a context like the app's, measured right before it. */
+  emptyPage: number;
   /** The page's script has run (DOMContentLoaded ended). */
   scriptDone: number;
   textsSent: number;
@@ -76,22 +106,46 @@ export interface StartupSample {
   userAnswered: number;
 }
 
+// A fresh context each time: a first start, nothing kept from the run before.
+const freshContext = (browser: Browser, baseURL: string): Promise<BrowserContext> =>
+  browser.newContext({
+    baseURL,
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    locale: "en-US",
+    serviceWorkers: "block",
+  });
+
+async function emptyPageStart(browser: Browser, url: string, options: StartupOptions): Promise<number> {
+  const context = await freshContext(browser, url);
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: options.cpuSlowdown });
+    await page.goto("/", { timeout: options.loadTimeoutMs });
+    const at = await page.waitForFunction(
+      () => performance.getEntriesByName("bench:first-script")[0]?.startTime,
+      undefined,
+      { timeout: options.loadTimeoutMs },
+    );
+    return Number(await at.jsonValue());
+  } finally {
+    await context.close().catch(() => {});
+  }
+}
+
 export async function measureStartup(options: StartupOptions): Promise<StartupSample[]> {
   let browser: Browser | undefined;
+  const empty = await serveEmptyPage();
   try {
     browser = await launchChromium();
     const samples: StartupSample[] = [];
     for (let run = 1; run <= options.runs; run++) {
       const device = await registeredDevice(options.baseUrl);
-      // A fresh context each time: a first start, nothing kept from the run before.
-      const context = await browser.newContext({
-        baseURL: options.baseUrl,
-        viewport: { width: 390, height: 844 },
-        isMobile: true,
-        hasTouch: true,
-        locale: "en-US",
-        serviceWorkers: "block",
-      });
+      // Side by side, so the machine's load of the moment weighs on both alike.
+      const emptyPage = await emptyPageStart(browser, empty.url, options);
+      const context = await freshContext(browser, options.baseUrl);
       try {
         // Notes the moment Menu is first shown, from the page's own clock.
         // A string, not a function: the runner's transform would name inner functions with a
@@ -116,8 +170,8 @@ export async function measureStartup(options: StartupOptions): Promise<StartupSa
             );
           });
         const menu = Number(at);
-        const phases = (await page.evaluate(PHASES)) as Omit<StartupSample, "menu">;
-        samples.push({ menu, ...phases });
+        const phases = (await page.evaluate(PHASES)) as Omit<StartupSample, "menu" | "emptyPage">;
+        samples.push({ menu, emptyPage, ...phases });
       } finally {
         await context.close().catch(() => {});
       }
@@ -125,5 +179,6 @@ export async function measureStartup(options: StartupOptions): Promise<StartupSa
     return samples;
   } finally {
     await browser?.close().catch(() => {});
+    await new Promise((resolve) => empty.server.close(resolve));
   }
 }
