@@ -100,8 +100,9 @@ export function createHtml(app: App, doc: Document): Html {
       performance.mark("zv:loading-shown");
       app.getUser();
       app.platform.splash.hide();
-      // The history lists are filled from the record, so they load while it is on its way.
-      history.start();
+      // The history lists are filled from the record, so they load while it is on its way,
+      // asked for once this is handled: even the asking takes a moment.
+      setTimeout(() => app.guard(history.start), 0);
       // The rest starts loading with the first record (see loadRates): loading it now would
       // put its work on the road to Menu, and without an account no screen needs it yet.
     },
