@@ -71,7 +71,8 @@ const PHASES = `(() => {
  * what the browser itself takes, on this machine and at this slowdown, before any page's script
  * can run. The client's own start-up is what it adds to that.
  */
-const EMPTY_PAGE = '<!doctype html><html lang="en"><head><meta charset="utf-8"><script type="module" src="/first.js"></script></head><body></body></html>';
+const EMPTY_PAGE =
+  '<!doctype html><html lang="en"><head><meta charset="utf-8"><script type="module" src="/first.js"></script></head><body></body></html>';
 const EMPTY_SCRIPT = 'performance.mark("bench:first-script");';
 
 function serveEmptyPage(): Promise<{ url: string; server: Server }> {
