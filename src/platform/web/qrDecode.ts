@@ -51,36 +51,34 @@ function blackAndWhite({ width: w, height: h, data }: Rgba): Picture | null {
   for (let i = 0; i < w * h; i++)
     grey[i] = (data[4 * i]! * 77 + data[4 * i + 1]! * 150 + data[4 * i + 2]! * 29) >> 8;
 
-  // The threshold of a block is the mean of the blocks around it that hold an edge: it follows
-  // shadows and gradients, and flat areas take it from the nearest edges rather than from their noise.
+  // The threshold of a block is the midpoint of the edges around it, each weighed by its contrast:
+  // it follows shadows and gradients, the code's sharp edges outweigh the faint one between paper
+  // and table, and flat areas take it from the nearest edges rather than from their own noise.
   const block = BLOCK_OF(Math.min(w, h));
   const bw = Math.ceil(w / block);
   const bh = Math.ceil(h / block);
   const sums = new Float64Array((bw + 1) * (bh + 1));
-  const counts = new Float64Array((bw + 1) * (bh + 1));
-  let all = 0;
-  let edges = 0;
+  const weights = new Float64Array((bw + 1) * (bh + 1));
   for (let by = 0; by < bh; by++) {
     for (let bx = 0; bx < bw; bx++) {
-      let [lo, hi, sum, n] = [255, 0, 0, 0];
+      let lo = 255;
+      let hi = 0;
       for (let y = by * block; y < Math.min(h, (by + 1) * block); y++) {
         for (let x = bx * block; x < Math.min(w, (bx + 1) * block); x++) {
           const v = grey[y * w + x]!;
-          lo = Math.min(lo, v);
-          hi = Math.max(hi, v);
-          sum += v;
-          n++;
+          if (v < lo) lo = v;
+          if (v > hi) hi = v;
         }
       }
-      const edge = hi - lo >= EDGE;
+      const weight = hi - lo >= EDGE ? hi - lo : 0;
       const at = (by + 1) * (bw + 1) + bx + 1;
       // Summed-area tables, so that any rectangle of blocks adds up in four lookups.
-      sums[at] = (edge ? sum / n : 0) + sums[at - 1]! + sums[at - bw - 1]! - sums[at - bw - 2]!;
-      counts[at] = +edge + counts[at - 1]! + counts[at - bw - 1]! - counts[at - bw - 2]!;
-      if (edge) [all, edges] = [all + sum / n, edges + 1];
+      sums[at] = (weight * (lo + hi)) / 2 + sums[at - 1]! + sums[at - bw - 1]! - sums[at - bw - 2]!;
+      weights[at] = weight + weights[at - 1]! + weights[at - bw - 1]! - weights[at - bw - 2]!;
     }
   }
-  if (edges === 0) return null; // one flat colour: nothing to find
+  const [all, allWeight] = [sums[sums.length - 1]!, weights[weights.length - 1]!];
+  if (allWeight === 0) return null; // one flat colour: nothing to find
 
   const dark = new Uint8Array(w * h);
   const area = (t: Float64Array, x0: number, y0: number, x1: number, y1: number) =>
@@ -89,8 +87,8 @@ function blackAndWhite({ width: w, height: h, data }: Rgba): Picture | null {
     for (let bx = 0; bx < bw; bx++) {
       const [x0, y0] = [Math.max(0, bx - REACH), Math.max(0, by - REACH)];
       const [x1, y1] = [Math.min(bw, bx + REACH + 1), Math.min(bh, by + REACH + 1)];
-      const n = area(counts, x0, y0, x1, y1);
-      const threshold = n ? area(sums, x0, y0, x1, y1) / n : all / edges;
+      const weight = area(weights, x0, y0, x1, y1);
+      const threshold = weight ? area(sums, x0, y0, x1, y1) / weight : all / allWeight;
       for (let y = by * block; y < Math.min(h, (by + 1) * block); y++)
         for (let x = bx * block; x < Math.min(w, (bx + 1) * block); x++)
           dark[y * w + x] = +(grey[y * w + x]! < threshold);
@@ -220,10 +218,13 @@ function finderTriples(finders: Finder[]): Array<[Finder, Finder, Finder]> {
 
 const distance = (a: Point, b: Point) => Math.hypot(a.x - b.x, a.y - b.y);
 
-/** A finder's module size along a unit direction: its seven modules' width over seven. */
+/**
+ * A finder's module size along a unit direction: from the middle of one outer dark run to the
+ * other's is six modules, a span that blur or a dark-leaning threshold does not stretch.
+ */
 function moduleAlong(p: Picture, f: Finder, dx: number, dy: number): number {
   const { runs } = runsThrough(p, f.x, f.y, dx, dy);
-  return finderLike(runs) ? total(runs) / 7 : f.size;
+  return finderLike(runs) ? (total(runs) - (runs[0]! + runs[4]!) / 2) / 6 : f.size;
 }
 
 function readAt(p: Picture, tl: Finder, tr: Finder, bl: Finder): string | null {
@@ -238,10 +239,10 @@ function readAt(p: Picture, tl: Finder, tr: Finder, bl: Finder): string | null {
   const across = (moduleAlong(p, tl, ux, uy) + moduleAlong(p, tr, ux, uy)) / 2;
   const down = (moduleAlong(p, tl, vx, vy) + moduleAlong(p, bl, vx, vy)) / 2;
   // Finder centres are 3.5 modules in from the edges; sizes are 17 + 4·version.
-  const estimate = Math.round(((top / across + left / down) / 2 + 7 - 17) / 4) * 4 + 17;
+  const estimate = Math.round(((top / across + left / down) / 2 + 7 - 17) / 4);
   // A tilted or small code can put the estimate one version off.
-  for (const guess of [estimate, estimate - 4, estimate + 4]) {
-    if (guess < 21 || guess > 177) continue;
+  const versions = [estimate, estimate - 1, estimate + 1].map((v) => Math.min(40, Math.max(1, v)));
+  for (const guess of new Set(versions.map((v) => 4 * v + 17))) {
     for (const corner of fourthCorners(p, tl, tr, bl, guess)) {
       let dim = guess;
       let grid = sample(p, [tl, tr, corner, bl], dim);
