@@ -58,12 +58,12 @@ export function picture(grid: boolean[][], shot: Shot): Picture {
   const [sx, sy] = shot.shift ?? [0, 0];
   const moduleAt = (px: number, py: number): number => {
     // From the picture back to the code: undo the perspective, then the turn, then the scale.
-    const [x, y] = [px - width / 2 - sx, py - height / 2 - sy];
+    const x = px - width / 2 - sx;
+    const y = py - height / 2 - sy;
     const d = 1 - (tilt * x) / width;
-    const [tx, ty] = [x / d, y / d];
-    let mx = (tx * cos + ty * sin) / scale + n / 2;
-    const my = (-tx * sin + ty * cos) / scale + n / 2;
-    if (shot.mirror) mx = n - mx;
+    const across = (x * cos + y * sin) / d / scale + n / 2;
+    const mx = shot.mirror ? n - across : across;
+    const my = (-x * sin + y * cos) / d / scale + n / 2;
     if (mx < 0 || my < 0 || mx >= n || my >= n) return TABLE;
     return grid[Math.floor(my)]![Math.floor(mx)] ? DARK : LIGHT;
   };
@@ -71,14 +71,11 @@ export function picture(grid: boolean[][], shot: Shot): Picture {
   let grey: Float64Array = new Float64Array(width * height);
   for (let py = 0; py < height; py++)
     for (let px = 0; px < width; px++) {
-      let v = 0;
-      for (const [ox, oy] of [
-        [0.25, 0.25],
-        [0.75, 0.25],
-        [0.25, 0.75],
-        [0.75, 0.75],
-      ])
-        v += moduleAt(px + ox!, py + oy!);
+      const v =
+        moduleAt(px + 0.25, py + 0.25) +
+        moduleAt(px + 0.75, py + 0.25) +
+        moduleAt(px + 0.25, py + 0.75) +
+        moduleAt(px + 0.75, py + 0.75);
       grey[py * width + px] = (v / 4) * (1 - (shade * px) / width);
     }
   if (blur > 0) grey = boxBlur(grey, width, height, blur);
@@ -87,7 +84,10 @@ export function picture(grid: boolean[][], shot: Shot): Picture {
   grey.forEach((g, i) => {
     let v = g + (next() * 2 - 1) * noise;
     if (shot.invert) v = 255 - v;
-    data.set([v, v * 0.98, v * 0.95, 255], 4 * i);
+    data[4 * i] = v;
+    data[4 * i + 1] = v * 0.98;
+    data[4 * i + 2] = v * 0.95;
+    data[4 * i + 3] = 255;
   });
   return { width, height, data };
 }

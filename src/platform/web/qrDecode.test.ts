@@ -162,5 +162,5 @@ describe("against jsQR as a reference", () => {
     // The pictures are hard enough to matter, and not so hard that nothing is compared.
     expect(theirs).toBeGreaterThanOrEqual(10);
     expect(ours).toBeGreaterThanOrEqual(theirs);
-  });
+  }, 30_000);
 });

@@ -146,7 +146,10 @@ function findFinders(p: Picture): Finder[] {
     let n = 0;
     for (let x = 0; x < p.w; x++) {
       if (x > 0 && p.dark[row + x] === p.dark[row + x - 1]) runs[n - 1]!++;
-      else [starts[n], runs[n++]] = [x, 1];
+      else {
+        starts[n] = x;
+        runs[n++] = 1;
+      }
     }
     // Every second run is dark; start at the first dark one.
     for (let i = p.dark[row] ? 0 : 1; i + 4 < n; i += 2) {
@@ -183,8 +186,8 @@ function confirm(p: Picture, x: number, y: number, found: Finder[]): void {
  * bottom left: about equal sizes, and a near right angle at the corner opposite the longest side.
  */
 function finderTriples(finders: Finder[]): Array<[Finder, Finder, Finder]> {
-  const seen = finders.filter((f) => f.hits > 1);
-  const pool = (seen.length >= 3 ? seen : finders).sort((a, b) => b.hits - a.hits).slice(0, 6);
+  // A real finder is crossed by many scan lines, a chance look-alike in the data by few.
+  const pool = finders.sort((a, b) => b.hits - a.hits).slice(0, 6);
   const options: Array<{ score: number; corners: [Finder, Finder, Finder] }> = [];
   for (let i = 0; i < pool.length; i++) {
     for (let j = i + 1; j < pool.length; j++) {
@@ -262,21 +265,23 @@ function readAt(p: Picture, tl: Finder, tr: Finder, bl: Finder): string | null {
 type Corner = Point & { at: number };
 
 /**
- * Candidates for the fourth corner of the projection: the bottom-right alignment pattern where it
- * is found; else the parallelogram's corner, and around it, for the perspective it cannot see.
+ * Candidates for the fourth corner of the projection: the bottom-right alignment pattern where
+ * there is one; else the parallelogram's corner, and for version 1, which has no alignment pattern
+ * to show its perspective, points around that corner too.
  */
 function fourthCorners(p: Picture, tl: Finder, tr: Finder, bl: Finder, dim: number): Corner[] {
   const align = dim > 21 ? findAlignment(p, tl, tr, bl, dim) : null;
   if (align) return [{ ...align, at: dim - 6.5 }];
-  const [ux, uy, vx, vy] = [tr.x - tl.x, tr.y - tl.y, bl.x - tl.x, bl.y - tl.y].map(
-    (d) => (0.75 * d) / (dim - 7),
-  );
+  const parallelogram = { x: tr.x + bl.x - tl.x, y: tr.y + bl.y - tl.y, at: dim - 3.5 };
+  if (dim > 21) return [parallelogram];
+  // Steps of three quarters of a module, up to a module and a half each way.
+  const [ux, uy, vx, vy] = [tr.x - tl.x, tr.y - tl.y, bl.x - tl.x, bl.y - tl.y].map((d) => (0.75 * d) / 14);
   const offsets = [0, -1, 1, -2, 2];
   return offsets.flatMap((i) =>
     offsets.map((j) => ({
-      x: tr.x + bl.x - tl.x + i * ux! + j * vx!,
-      y: tr.y + bl.y - tl.y + i * uy! + j * vy!,
-      at: dim - 3.5,
+      ...parallelogram,
+      x: parallelogram.x + i * ux! + j * vx!,
+      y: parallelogram.y + i * uy! + j * vy!,
     })),
   );
 }
