@@ -119,7 +119,7 @@ describe("pictures without a readable code", () => {
         const scattered = grid.map((row, y) =>
           row.map((dark, x) => (Math.min(x, y) > 12 || (x > 12 && y > 12) ? flip() < 0.5 : dark)),
         );
-        expect(decodeQR(picture(scattered, camera()))).toBeNull();
+        expect(decodeQR(picture(scattered, { width: 240, height: 240, scale: 6 }))).toBeNull();
       }),
       { numRuns: 40 },
     );
