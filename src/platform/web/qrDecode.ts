@@ -183,7 +183,8 @@ function confirm(p: Picture, x: number, y: number, found: Finder[]): void {
 
 /**
  * Sets of three finders that can be a symbol's corners, likeliest first, as top left, top right,
- * bottom left: about equal sizes, and a near right angle at the corner opposite the longest side.
+ * bottom left: sizes alike (within what a tilt makes of them), and a near right angle at the corner
+ * opposite the longest side.
  */
 function finderTriples(finders: Finder[]): Array<[Finder, Finder, Finder]> {
   // A real finder is crossed by many scan lines, a chance look-alike in the data by few.
@@ -202,7 +203,7 @@ function finderTriples(finders: Finder[]): Array<[Finder, Finder, Finder]> {
         const [la, lb] = [distance(corner, a), distance(corner, b)];
         const cos = ((a.x - corner.x) * (b.x - corner.x) + (a.y - corner.y) * (b.y - corner.y)) / (la * lb);
         const modules = (la + lb) / 2 / (sizes.reduce((s, v) => s + v) / 3);
-        if (spread > 1.7 || Math.abs(cos) > 0.4 || la > 2 * lb || lb > 2 * la || modules < 9 || modules > 180)
+        if (spread > 2.5 || Math.abs(cos) > 0.4 || la > 2 * lb || lb > 2 * la || modules < 9 || modules > 180)
           continue;
         // Clockwise from the top left (y grows downwards) the top right comes first.
         if ((a.x - corner.x) * (b.y - corner.y) - (a.y - corner.y) * (b.x - corner.x) < 0) [a, b] = [b, a];
@@ -272,7 +273,7 @@ type Corner = Point & { at: number };
 function fourthCorners(p: Picture, tl: Finder, tr: Finder, bl: Finder, dim: number): Corner[] {
   const align = dim > 21 ? findAlignment(p, tl, tr, bl, dim) : null;
   if (align) return [{ ...align, at: dim - 6.5 }];
-  const parallelogram = { x: tr.x + bl.x - tl.x, y: tr.y + bl.y - tl.y, at: dim - 3.5 };
+  const parallelogram = { ...farCorner(tl, tr, bl), at: dim - 3.5 };
   if (dim > 21) return [parallelogram];
   // Steps of three quarters of a module, up to a module and a half each way.
   const [ux, uy, vx, vy] = [tr.x - tl.x, tr.y - tl.y, bl.x - tl.x, bl.y - tl.y].map((d) => (0.75 * d) / 14);
@@ -284,6 +285,18 @@ function fourthCorners(p: Picture, tl: Finder, tr: Finder, bl: Finder, dim: numb
       y: parallelogram.y + i * uy! + j * vy!,
     })),
   );
+}
+
+/**
+ * Where the finders put the centre of a fourth finder at the bottom right: a parallelogram's corner,
+ * each side foreshortened as much as the finder it starts from is smaller than the top left one.
+ */
+function farCorner(tl: Finder, tr: Finder, bl: Finder): Point {
+  const [a, b] = [tr.size / tl.size, bl.size / tl.size];
+  return {
+    x: (tr.x + (bl.x - tl.x) * a + bl.x + (tr.x - tl.x) * b) / 2,
+    y: (tr.y + (bl.y - tl.y) * a + bl.y + (tr.y - tl.y) * b) / 2,
+  };
 }
 
 /** The modules of a `dim`-wide symbol with these corners, sampled at their centres. */
@@ -322,17 +335,21 @@ function findAlignment(p: Picture, tl: Finder, tr: Finder, bl: Finder, dim: numb
     (bl.x - tl.x) / span,
     (bl.y - tl.y) / span,
   ];
-  const [ex, ey] = [tl.x + (ux + vx) * (dim - 10), tl.y + (uy + vy) * (dim - 10)];
+  // Modules shrink towards a far corner as much as the outer finders' are smaller than the top left's.
+  const shrink = Math.min(2, Math.max(0.5, (tr.size * bl.size) / tl.size ** 2));
+  // The pattern's centre is three modules in from the fourth finder's that the code does not have.
+  const far = farCorner(tl, tr, bl);
+  const [ex, ey] = [far.x - 3 * shrink * (ux + vx), far.y - 3 * shrink * (uy + vy)];
   let best = 22; // of 25 modules: less is not an alignment pattern
   let matches: Point[] = [];
-  for (let i = -15; i <= 15; i++) {
-    for (let j = -15; j <= 15; j++) {
+  for (let i = -18; i <= 18; i++) {
+    for (let j = -18; j <= 18; j++) {
       const [cx, cy] = [ex + (i * ux + j * vx) / 3, ey + (i * uy + j * vy) / 3];
       let score = 0;
       for (let m = 0; m < 25; m++) {
         const [a, b] = [(m % 5) - 2, Math.floor(m / 5) - 2];
-        const px = Math.floor(cx + a * ux + b * vx);
-        const py = Math.floor(cy + a * uy + b * vy);
+        const px = Math.floor(cx + (a * ux + b * vx) * shrink);
+        const py = Math.floor(cy + (a * uy + b * vy) * shrink);
         if (px >= 0 && py >= 0 && px < p.w && py < p.h && p.dark[py * p.w + px] === ALIGNMENT[m]) score++;
       }
       if (score > best) [best, matches] = [score, []];
@@ -345,10 +362,10 @@ function findAlignment(p: Picture, tl: Finder, tr: Finder, bl: Finder, dim: numb
     null,
   );
   if (!first) return null;
-  const near = matches.filter((m) => distance(m, first) < Math.hypot(ux, uy) * 1.5);
+  const same = matches.filter((m) => distance(m, first) < Math.hypot(ux, uy) * shrink * 1.5);
   return {
-    x: near.reduce((s, m) => s + m.x, 0) / near.length,
-    y: near.reduce((s, m) => s + m.y, 0) / near.length,
+    x: same.reduce((s, m) => s + m.x, 0) / same.length,
+    y: same.reduce((s, m) => s + m.y, 0) / same.length,
   };
 }
 
