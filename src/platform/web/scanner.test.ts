@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { modules, picture } from "../../testing/qrPictures.ts";
 import type { ScanOptions, ScanResult } from "../platform.ts";
 import { chooseDecoder, createScannerService, type FrameDecoder, type ScannerDeps } from "./scanner.ts";
 
@@ -230,11 +231,31 @@ describe("choosing the decoder", () => {
   it.each([
     ["a detector without QR codes", () => detector(["ean_13"], [])],
     ["no detector", () => {}],
-  ])("loads the library with %s", async (_case, setUp) => {
+  ])("loads our decoder with %s", async (_case, setUp) => {
     setUp();
     const canvas = vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(null);
-    // The library arrives; this DOM has no canvas to feed it, which is how the test sees it was asked.
+    // The decoder arrives; this DOM has no canvas to feed it, which is how the test sees it was asked.
     await expect(chooseDecoder()).rejects.toThrow("No 2D canvas");
+    canvas.mockRestore();
+  });
+
+  it.each([
+    ["the code's text from a frame that shows one", modules("ZVACC:13055550123"), "ZVACC:13055550123"],
+    ["nothing from a frame without a code", [[false]], null],
+  ])("our decoder reads %s, the frame scaled down to 720 pixels", async (_case, grid, text) => {
+    const frame = picture(grid, { width: 720, height: 405, scale: 6 });
+    const drawn: number[][] = [];
+    const context = {
+      drawImage: (_video: unknown, _x: number, _y: number, w: number, h: number) => drawn.push([w, h]),
+      getImageData: () => frame,
+    };
+    const canvas = vi
+      .spyOn(HTMLCanvasElement.prototype, "getContext")
+      .mockReturnValue(context as unknown as CanvasRenderingContext2D);
+    const video = document.createElement("video");
+    Object.defineProperties(video, { videoWidth: { value: 1280 }, videoHeight: { value: 720 } });
+    expect(await (await chooseDecoder())(video)).toBe(text);
+    expect(drawn).toEqual([[720, 405]]);
     canvas.mockRestore();
   });
 });

@@ -1,6 +1,6 @@
 // The QR scanner of the web platform: a full-screen camera view that reads QR codes from the
-// camera's frames, with the browser's BarcodeDetector where it reads QR codes and otherwise a
-// QR library that is loaded only when a scan starts, so it costs nothing at start-up.
+// camera's frames, with the browser's BarcodeDetector where it reads QR codes and otherwise our own
+// QR decoder, loaded only when a scan starts, so it costs nothing at start-up.
 import "./scanner.css";
 import type { ScannerService, ScanOptions, ScanResult } from "../platform.ts";
 import { type CloseModal, makeButton, nextId, presentModal } from "./modal.ts";
@@ -33,7 +33,7 @@ const TEXTS = {
 };
 const texts = () => ((navigator.language ?? "").toLowerCase().startsWith("es") ? TEXTS.es : TEXTS.en);
 
-/** Frames are scaled down to this many pixels on their longer side before the library reads them. */
+/** Frames are scaled down to this many pixels on their longer side before the decoder reads them. */
 const MAX_SIDE = 720;
 
 /** The browser's own detector when it reads QR codes (it does not on every system that has it). */
@@ -50,7 +50,7 @@ async function nativeDecoder(): Promise<FrameDecoder | null> {
 }
 
 async function libraryDecoder(): Promise<FrameDecoder> {
-  const { default: decodeQR } = await import("qr/decode.js");
+  const { decodeQR } = await import("./qrDecode.ts");
   const canvas = document.createElement("canvas");
   const context = canvas.getContext("2d", { willReadFrequently: true });
   if (!context) throw new Error("No 2D canvas to read the camera frames");
@@ -62,11 +62,7 @@ async function libraryDecoder(): Promise<FrameDecoder> {
     canvas.height = Math.round(h * scale);
     context.drawImage(video, 0, 0, canvas.width, canvas.height);
     const frame = context.getImageData(0, 0, canvas.width, canvas.height);
-    try {
-      return decodeQR({ width: frame.width, height: frame.height, data: frame.data });
-    } catch {
-      return null; // no code in this frame
-    }
+    return decodeQR(frame);
   };
 }
 

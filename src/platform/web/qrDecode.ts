@@ -1,0 +1,421 @@
+// Finds and reads a QR code in a camera frame: a light-following black-and-white picture, the three
+// finder patterns, the symbol's size and corners, a grid of modules sampled through the perspective.
+import { readGrid, readVersion } from "./qrRead.ts";
+
+export interface Rgba {
+  width: number;
+  height: number;
+  data: Uint8ClampedArray;
+}
+
+/** The frame in black and white, 1 = dark. */
+interface Picture {
+  w: number;
+  h: number;
+  dark: Uint8Array;
+}
+
+interface Finder {
+  x: number;
+  y: number;
+  /** Module size as the image's rows and columns see it (larger than true when the code is turned). */
+  size: number;
+  /** How many scan lines found it. */
+  hits: number;
+}
+
+type Point = { x: number; y: number };
+
+/** The text of the QR code in the frame, or null when there is none or it cannot be read. */
+export function decodeQR(image: Rgba): string | null {
+  const picture = blackAndWhite(image);
+  if (!picture) return null;
+  for (const [tl, tr, bl] of finderTriples(findFinders(picture))) {
+    // Swapping the two outer finders reads a mirrored code.
+    const text = readAt(picture, tl, tr, bl) ?? readAt(picture, tl, bl, tr);
+    if (text !== null) return text;
+  }
+  return null;
+}
+
+/** Pixels per block of the threshold map, and how many blocks around one decide its threshold. */
+const BLOCK_OF = (side: number) => Math.max(8, Math.ceil(side / 40));
+const REACH = 3;
+/** A block whose brightest and darkest pixels differ less than this shows no edge. */
+const EDGE = 24;
+
+function blackAndWhite({ width: w, height: h, data }: Rgba): Picture | null {
+  if (!Number.isInteger(w) || !Number.isInteger(h) || w < 21 || h < 21 || !(data?.length >= w * h * 4))
+    return null;
+  const grey = new Uint8Array(w * h);
+  for (let i = 0; i < w * h; i++)
+    grey[i] = (data[4 * i]! * 77 + data[4 * i + 1]! * 150 + data[4 * i + 2]! * 29) >> 8;
+
+  // The threshold of a block is the midpoint of the edges around it, each weighed by its contrast:
+  // it follows shadows and gradients, the code's sharp edges outweigh the faint one between paper
+  // and table, and flat areas take it from the nearest edges rather than from their own noise.
+  const block = BLOCK_OF(Math.min(w, h));
+  const bw = Math.ceil(w / block);
+  const bh = Math.ceil(h / block);
+  const sums = new Float64Array((bw + 1) * (bh + 1));
+  const weights = new Float64Array((bw + 1) * (bh + 1));
+  for (let by = 0; by < bh; by++) {
+    for (let bx = 0; bx < bw; bx++) {
+      let lo = 255;
+      let hi = 0;
+      for (let y = by * block; y < Math.min(h, (by + 1) * block); y++) {
+        for (let x = bx * block; x < Math.min(w, (bx + 1) * block); x++) {
+          const v = grey[y * w + x]!;
+          if (v < lo) lo = v;
+          if (v > hi) hi = v;
+        }
+      }
+      const weight = hi - lo >= EDGE ? hi - lo : 0;
+      const at = (by + 1) * (bw + 1) + bx + 1;
+      // Summed-area tables, so that any rectangle of blocks adds up in four lookups.
+      sums[at] = (weight * (lo + hi)) / 2 + sums[at - 1]! + sums[at - bw - 1]! - sums[at - bw - 2]!;
+      weights[at] = weight + weights[at - 1]! + weights[at - bw - 1]! - weights[at - bw - 2]!;
+    }
+  }
+  const [all, allWeight] = [sums[sums.length - 1]!, weights[weights.length - 1]!];
+  if (allWeight === 0) return null; // one flat colour: nothing to find
+
+  const dark = new Uint8Array(w * h);
+  const area = (t: Float64Array, x0: number, y0: number, x1: number, y1: number) =>
+    t[y1 * (bw + 1) + x1]! - t[y0 * (bw + 1) + x1]! - t[y1 * (bw + 1) + x0]! + t[y0 * (bw + 1) + x0]!;
+  for (let by = 0; by < bh; by++) {
+    for (let bx = 0; bx < bw; bx++) {
+      const [x0, y0] = [Math.max(0, bx - REACH), Math.max(0, by - REACH)];
+      const [x1, y1] = [Math.min(bw, bx + REACH + 1), Math.min(bh, by + REACH + 1)];
+      const weight = area(weights, x0, y0, x1, y1);
+      const threshold = weight ? area(sums, x0, y0, x1, y1) / weight : all / allWeight;
+      for (let y = by * block; y < Math.min(h, (by + 1) * block); y++)
+        for (let x = bx * block; x < Math.min(w, (bx + 1) * block); x++)
+          dark[y * w + x] = +(grey[y * w + x]! < threshold);
+    }
+  }
+  return { w, h, dark };
+}
+
+/**
+ * The five runs dark, light, dark, light, dark along the line through (x, y) in direction (dx, dy),
+ * the middle one holding (x, y), and the offset along the line to that run's middle.
+ */
+function runsThrough(p: Picture, x: number, y: number, dx: number, dy: number) {
+  const runs = [0, 0, 0, 0, 0];
+  let before = 0;
+  for (const side of [-1, 1]) {
+    let run = 2;
+    for (let k = side > 0 ? 1 : 0; ; k++) {
+      const px = Math.floor(x + side * k * dx);
+      const py = Math.floor(y + side * k * dy);
+      if (!(px >= 0 && py >= 0 && px < p.w && py < p.h)) break;
+      if (p.dark[py * p.w + px] !== (run & 1 ? 0 : 1)) run += side;
+      if (run < 0 || run > 4) break;
+      runs[run]!++;
+    }
+    if (side < 0) before = runs[2]!;
+  }
+  return { runs, mid: (runs[2]! - 2 * before + 1) / 2 };
+}
+
+const total = (runs: ArrayLike<number>, from = 0) => {
+  let n = 0;
+  for (let i = from; i < from + 5; i++) n += runs[i]!;
+  return n;
+};
+
+/** Whether five runs from `from` on stand in the finder's 1:1:3:1:1 proportion. */
+function finderLike(runs: ArrayLike<number>, from = 0): boolean {
+  const unit = total(runs, from) / 7;
+  if (unit < 0.8) return false;
+  for (let i = 0; i < 5; i++) {
+    const want = i === 2 ? 3 : 1;
+    if (Math.abs(runs[from + i]! - want * unit) >= want * unit * 0.6) return false;
+  }
+  return true;
+}
+
+/** Finder candidates: 1:1:3:1:1 runs along rows, confirmed down the column and across the diagonal. */
+function findFinders(p: Picture): Finder[] {
+  const found: Finder[] = [];
+  const runs = new Int32Array(p.w + 1);
+  const starts = new Int32Array(p.w + 1);
+  for (let y = 0; y < p.h; y++) {
+    const row = y * p.w;
+    let n = 0;
+    for (let x = 0; x < p.w; x++) {
+      if (x > 0 && p.dark[row + x] === p.dark[row + x - 1]) runs[n - 1]!++;
+      else {
+        starts[n] = x;
+        runs[n++] = 1;
+      }
+    }
+    // Every second run is dark; start at the first dark one.
+    for (let i = p.dark[row] ? 0 : 1; i + 4 < n; i += 2) {
+      if (finderLike(runs, i)) confirm(p, starts[i + 2]! + runs[i + 2]! / 2, y + 0.5, found);
+    }
+  }
+  return found;
+}
+
+function confirm(p: Picture, x: number, y: number, found: Finder[]): void {
+  const down = runsThrough(p, x, y, 0, 1);
+  if (!finderLike(down.runs)) return;
+  y += down.mid;
+  const across = runsThrough(p, x, y, 1, 0);
+  if (!finderLike(across.runs)) return;
+  x += across.mid;
+  if (!finderLike(runsThrough(p, x, y, Math.SQRT1_2, Math.SQRT1_2).runs)) return;
+  const size = (total(down.runs) + total(across.runs)) / 14;
+  // Scan lines through the same finder land on the same centre: average them into one.
+  const same = found.find((f) => Math.abs(f.x - x) < 2 * f.size && Math.abs(f.y - y) < 2 * f.size);
+  if (!same) {
+    found.push({ x, y, size, hits: 1 });
+    return;
+  }
+  const n = same.hits;
+  same.x = (same.x * n + x) / (n + 1);
+  same.y = (same.y * n + y) / (n + 1);
+  same.size = (same.size * n + size) / (n + 1);
+  same.hits = n + 1;
+}
+
+/**
+ * Sets of three finders that can be a symbol's corners, likeliest first, as top left, top right,
+ * bottom left: sizes alike (within what a tilt makes of them), and a near right angle at the corner
+ * opposite the longest side.
+ */
+function finderTriples(finders: Finder[]): Array<[Finder, Finder, Finder]> {
+  // A real finder is crossed by many scan lines, a chance look-alike in the data by few.
+  const pool = finders.sort((a, b) => b.hits - a.hits).slice(0, 6);
+  const options: Array<{ score: number; corners: [Finder, Finder, Finder] }> = [];
+  for (let i = 0; i < pool.length; i++) {
+    for (let j = i + 1; j < pool.length; j++) {
+      for (let k = j + 1; k < pool.length; k++) {
+        const three = [pool[i]!, pool[j]!, pool[k]!];
+        const sizes = three.map((f) => f.size);
+        const spread = Math.max(...sizes) / Math.min(...sizes);
+        const sides = three.map((_, c) => distance(three[(c + 1) % 3]!, three[(c + 2) % 3]!));
+        const c = sides.indexOf(Math.max(...sides));
+        const corner = three[c]!;
+        let [a, b] = [three[(c + 1) % 3]!, three[(c + 2) % 3]!];
+        const [la, lb] = [distance(corner, a), distance(corner, b)];
+        const cos = ((a.x - corner.x) * (b.x - corner.x) + (a.y - corner.y) * (b.y - corner.y)) / (la * lb);
+        const modules = (la + lb) / 2 / (sizes.reduce((s, v) => s + v) / 3);
+        if (spread > 2.5 || Math.abs(cos) > 0.4 || la > 2 * lb || lb > 2 * la || modules < 9 || modules > 180)
+          continue;
+        // Clockwise from the top left (y grows downwards) the top right comes first.
+        if ((a.x - corner.x) * (b.y - corner.y) - (a.y - corner.y) * (b.x - corner.x) < 0) [a, b] = [b, a];
+        options.push({
+          score: Math.abs(cos) + Math.abs(Math.log(la / lb)) + spread - 1,
+          corners: [corner, a, b],
+        });
+      }
+    }
+  }
+  return options
+    .sort((x, y) => x.score - y.score)
+    .slice(0, 4)
+    .map((o) => o.corners);
+}
+
+const distance = (a: Point, b: Point) => Math.hypot(a.x - b.x, a.y - b.y);
+
+/**
+ * A finder's module size along a unit direction: from the middle of one outer dark run to the
+ * other's is six modules, a span that blur or a dark-leaning threshold does not stretch.
+ */
+function moduleAlong(p: Picture, f: Finder, dx: number, dy: number): number {
+  const { runs } = runsThrough(p, f.x, f.y, dx, dy);
+  return finderLike(runs) ? (total(runs) - (runs[0]! + runs[4]!) / 2) / 6 : f.size;
+}
+
+function readAt(p: Picture, tl: Finder, tr: Finder, bl: Finder): string | null {
+  // Modules are measured along the symbol's own axes, which a turned code does not share with the image.
+  const [top, left] = [distance(tl, tr), distance(tl, bl)];
+  const [ux, uy, vx, vy] = [
+    (tr.x - tl.x) / top,
+    (tr.y - tl.y) / top,
+    (bl.x - tl.x) / left,
+    (bl.y - tl.y) / left,
+  ];
+  const across = (moduleAlong(p, tl, ux, uy) + moduleAlong(p, tr, ux, uy)) / 2;
+  const down = (moduleAlong(p, tl, vx, vy) + moduleAlong(p, bl, vx, vy)) / 2;
+  // Finder centres are 3.5 modules in from the edges; sizes are 17 + 4·version.
+  const estimate = Math.round(((top / across + left / down) / 2 + 7 - 17) / 4);
+  // A tilted or small code can put the estimate one version off.
+  const versions = [estimate, estimate - 1, estimate + 1].map((v) => Math.min(40, Math.max(1, v)));
+  for (const guess of new Set(versions.map((v) => 4 * v + 17))) {
+    for (const corner of fourthCorners(p, tl, tr, bl, guess)) {
+      let dim = guess;
+      let grid = sample(p, [tl, tr, corner, bl], dim);
+      const named = dim >= 45 ? readVersion(grid, dim) : 0;
+      if (named && named * 4 + 17 !== dim) {
+        dim = named * 4 + 17;
+        grid = sample(p, [tl, tr, fourthCorners(p, tl, tr, bl, dim)[0]!, bl], dim);
+      }
+      const text = readGrid(grid, dim);
+      if (text !== null) return text;
+    }
+  }
+  return null;
+}
+
+/** Where a corner sits in the symbol, in modules from its top left edge. */
+type Corner = Point & { at: number };
+
+/**
+ * Candidates for the fourth corner of the projection: the bottom-right alignment pattern where
+ * there is one; else the parallelogram's corner, and for version 1, which has no alignment pattern
+ * to show its perspective, points around that corner too.
+ */
+function fourthCorners(p: Picture, tl: Finder, tr: Finder, bl: Finder, dim: number): Corner[] {
+  const align = dim > 21 ? findAlignment(p, tl, tr, bl, dim) : null;
+  if (align) return [{ ...align, at: dim - 6.5 }];
+  const parallelogram = { ...farCorner(tl, tr, bl), at: dim - 3.5 };
+  if (dim > 21) return [parallelogram];
+  // Steps of three quarters of a module, up to a module and a half each way.
+  const [ux, uy, vx, vy] = [tr.x - tl.x, tr.y - tl.y, bl.x - tl.x, bl.y - tl.y].map((d) => (0.75 * d) / 14);
+  const offsets = [0, -1, 1, -2, 2];
+  return offsets.flatMap((i) =>
+    offsets.map((j) => ({
+      ...parallelogram,
+      x: parallelogram.x + i * ux! + j * vx!,
+      y: parallelogram.y + i * uy! + j * vy!,
+    })),
+  );
+}
+
+/**
+ * Where the finders put the centre of a fourth finder at the bottom right: a parallelogram's corner,
+ * each side foreshortened as much as the finder it starts from is smaller than the top left one.
+ */
+function farCorner(tl: Finder, tr: Finder, bl: Finder): Point {
+  const [a, b] = [tr.size / tl.size, bl.size / tl.size];
+  return {
+    x: (tr.x + (bl.x - tl.x) * a + bl.x + (tr.x - tl.x) * b) / 2,
+    y: (tr.y + (bl.y - tl.y) * a + bl.y + (tr.y - tl.y) * b) / 2,
+  };
+}
+
+/** The modules of a `dim`-wide symbol with these corners, sampled at their centres. */
+function sample(p: Picture, [tl, tr, corner, bl]: [Point, Point, Corner, Point], dim: number): Uint8Array {
+  const [near, far, at] = [3.5, dim - 3.5, corner.at];
+  const toImage = times(
+    adjugate(squareToQuad([near, near, far, near, at, at, near, far])),
+    squareToQuad([tl.x, tl.y, tr.x, tr.y, corner.x, corner.y, bl.x, bl.y]),
+  );
+  const grid = new Uint8Array(dim * dim);
+  for (let y = 0; y < dim; y++) {
+    for (let x = 0; x < dim; x++) {
+      const [px, py] = project(toImage, x + 0.5, y + 0.5);
+      if (px >= 0 && py >= 0 && px < p.w && py < p.h)
+        grid[y * dim + x] = p.dark[Math.floor(py) * p.w + Math.floor(px)]!;
+    }
+  }
+  return grid;
+}
+
+/** The alignment pattern's template, 5 × 5 modules: dark ring, light ring, dark centre. */
+const ALIGNMENT = Array.from(
+  { length: 25 },
+  (_, i) => +(Math.max(Math.abs((i % 5) - 2), Math.abs(Math.floor(i / 5) - 2)) !== 1),
+);
+
+/**
+ * The bottom-right alignment pattern's centre: the template is matched along the symbol's axes at
+ * thirds of a module around where the finders put it, and the best matches are averaged.
+ */
+function findAlignment(p: Picture, tl: Finder, tr: Finder, bl: Finder, dim: number): Point | null {
+  const span = dim - 7;
+  const [ux, uy, vx, vy] = [
+    (tr.x - tl.x) / span,
+    (tr.y - tl.y) / span,
+    (bl.x - tl.x) / span,
+    (bl.y - tl.y) / span,
+  ];
+  // Modules shrink towards a far corner as much as the outer finders' are smaller than the top left's.
+  const shrink = Math.min(2, Math.max(0.5, (tr.size * bl.size) / tl.size ** 2));
+  // The pattern's centre is three modules in from the fourth finder's that the code does not have.
+  const far = farCorner(tl, tr, bl);
+  const [ex, ey] = [far.x - 3 * shrink * (ux + vx), far.y - 3 * shrink * (uy + vy)];
+  let best = 22; // of 25 modules: less is not an alignment pattern
+  let matches: Point[] = [];
+  for (let i = -18; i <= 18; i++) {
+    for (let j = -18; j <= 18; j++) {
+      const [cx, cy] = [ex + (i * ux + j * vx) / 3, ey + (i * uy + j * vy) / 3];
+      let score = 0;
+      for (let m = 0; m < 25; m++) {
+        const [a, b] = [(m % 5) - 2, Math.floor(m / 5) - 2];
+        const px = Math.floor(cx + (a * ux + b * vx) * shrink);
+        const py = Math.floor(cy + (a * uy + b * vy) * shrink);
+        if (px >= 0 && py >= 0 && px < p.w && py < p.h && p.dark[py * p.w + px] === ALIGNMENT[m]) score++;
+      }
+      if (score > best) [best, matches] = [score, []];
+      if (score === best) matches.push({ x: cx, y: cy });
+    }
+  }
+  // Equal matches next to the one nearest the estimate are the same pattern seen a little off centre.
+  const first = matches.reduce<Point | null>(
+    (n, m) => (n && distance(n, { x: ex, y: ey }) <= distance(m, { x: ex, y: ey }) ? n : m),
+    null,
+  );
+  if (!first) return null;
+  const same = matches.filter((m) => distance(m, first) < Math.hypot(ux, uy) * shrink * 1.5);
+  return {
+    x: same.reduce((s, m) => s + m.x, 0) / same.length,
+    y: same.reduce((s, m) => s + m.y, 0) / same.length,
+  };
+}
+
+// Projective maps as 3 × 3 matrices acting on row vectors [x y 1].
+type Matrix = number[];
+
+/** The map of the unit square's corners (0,0), (1,0), (1,1), (0,1) onto a quadrilateral's. */
+function squareToQuad([x0, y0, x1, y1, x2, y2, x3, y3]: number[]): Matrix {
+  const [dx1, dx2, dx3] = [x1! - x2!, x3! - x2!, x0! - x1! + x2! - x3!];
+  const [dy1, dy2, dy3] = [y1! - y2!, y3! - y2!, y0! - y1! + y2! - y3!];
+  const den = dx1 * dy2 - dx2 * dy1;
+  const g = (dx3 * dy2 - dx2 * dy3) / den;
+  const h = (dx1 * dy3 - dx3 * dy1) / den;
+  return [
+    x1! - x0! + g * x1!,
+    y1! - y0! + g * y1!,
+    g,
+    x3! - x0! + h * x3!,
+    y3! - y0! + h * y3!,
+    h,
+    x0!,
+    y0!,
+    1,
+  ];
+}
+
+/** The inverse up to scale, which is all a projective map needs. */
+function adjugate([a, b, c, d, e, f, g, h, i]: Matrix): Matrix {
+  return [
+    e! * i! - f! * h!,
+    c! * h! - b! * i!,
+    b! * f! - c! * e!,
+    f! * g! - d! * i!,
+    a! * i! - c! * g!,
+    c! * d! - a! * f!,
+    d! * h! - e! * g!,
+    b! * g! - a! * h!,
+    a! * e! - b! * d!,
+  ];
+}
+
+/** First `a`, then `b`. */
+function times(a: Matrix, b: Matrix): Matrix {
+  return Array.from({ length: 9 }, (_, n) => {
+    const [r, c] = [Math.floor(n / 3), n % 3];
+    return a[3 * r]! * b[c]! + a[3 * r + 1]! * b[3 + c]! + a[3 * r + 2]! * b[6 + c]!;
+  });
+}
+
+function project(m: Matrix, x: number, y: number): [number, number] {
+  const w = x * m[2]! + y * m[5]! + m[8]!;
+  return [(x * m[0]! + y * m[3]! + m[6]!) / w, (x * m[1]! + y * m[4]! + m[7]!) / w];
+}
