@@ -41,31 +41,34 @@ function lists(record: UserRecord): ReadonlyArray<readonly [list: string, checks
   // A Zolvano recharge shows a word of the text table in place of its number.
   const place = (item: RechargeHistoryItem) => (item.Carrier === "Zolvano" ? "" : String(item.Number));
   const rechargeRow = (table: string) => (item: RechargeHistoryItem, i: number) => ({
-    selector: `#${table}[aria-rowcount="${history}"] tr.history-row[aria-rowindex="${i + 2}"]`,
+    selector: `#${table}[aria-rowcount="${history}"] > tbody > tr.history-row[aria-rowindex="${i + 2}"]`,
     texts: [place(item), amount(item)],
   });
   return [
     [
       "Favorites-list",
       firstView(record.Favorites, (favorite, i) => ({
-        selector: `#Favorites-list > #Favorites-Edit-${i}[aria-setsize="${favorites}"][aria-posinset="${i + 1}"]:has(#Favorites-Edit-${i}-End)`,
+        selector: `#Favorites-list > #Favorites-Edit-${i}[aria-setsize="${favorites}"][aria-posinset="${i + 1}"]`,
         texts: [`${favorite.Row}. ${decodeURIComponent(String(favorite.Name))}`],
-      })),
+      })).flatMap((row, i) => [
+        row,
+        { selector: `#Favorites-Edit-${i} > #Favorites-Edit-${i}-End`, texts: [] },
+      ]),
     ],
     ["RechargeHistory-list", firstView(record.History, rechargeRow("RechargeHistory-list"))],
     ["RecentRecharges-list", firstView(record.History, rechargeRow("RecentRecharges-list"))],
     [
       "CallHistory-list",
       firstView(record.CallHistory, (call, i) => ({
-        selector: `#CallHistory-list[aria-rowcount="${calls}"] tr.history-row[aria-rowindex="${i + 2}"]`,
+        selector: `#CallHistory-list[aria-rowcount="${calls}"] > tbody > tr.history-row[aria-rowindex="${i + 2}"]`,
         texts: [String(call.location), String(call.destination)],
       })),
     ],
-    // Alerts are all drawn: the first, the last and their count.
+    // Alerts are all drawn: the first, the last, and none after it.
     [
       "alertList",
       [0, record.Alerts.length - 1].map((i) => ({
-        selector: `#alertList:has(> .alert:nth-child(${record.Alerts.length})) > .alert:nth-child(${i + 1})`,
+        selector: `#alertList > .alert:nth-child(${i + 1})${i === record.Alerts.length - 1 ? ":last-child" : ""}`,
         texts: [String(record.Alerts[i]?.Text), String(record.Alerts[i]?.AlertTime)],
       })),
     ],
@@ -167,7 +170,7 @@ export async function measureUserLoad(options: UserLoadOptions): Promise<UserLoa
             watch.disconnect();
           });
           for (const list of wanted)
-            watch.observe(document.getElementById(list[0]), { childList: true, subtree: true, attributes: true, characterData: true });
+            watch.observe(document.getElementById(list[0]), { childList: true, subtree: true, attributes: true, attributeFilter: ["aria-rowcount", "aria-setsize"] });
           performance.mark(${JSON.stringify(REPLY)});
           return value;
         });

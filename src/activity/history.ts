@@ -8,7 +8,7 @@ import { CallHistoryIds } from "../ui/screens/callHistory.ts";
 import { RecentRechargesIds } from "../ui/screens/recentRechargesOverlay.ts";
 import { RechargeHistoryIds } from "../ui/screens/rechargeHistory.ts";
 import type { TextKey } from "../ui/textKeys.ts";
-import { type WindowedList, windowedList } from "../ui/windowedList.ts";
+import { type WindowedList, whenIdle, windowedList } from "../ui/windowedList.ts";
 import { historyChoices } from "./historyChoices.ts";
 import type { HistoryLists } from "./types.ts";
 
@@ -143,6 +143,35 @@ export function formatStamp(
 
 const text = wireText;
 
+/**
+ * A cell's text, each "\n" a <br>. A drawn row given another entry's texts keeps its nodes
+ * when the shape agrees (one line, or two around a break), so scrolling makes no new nodes.
+ */
+function writeCell(td: Element, cell: string): void {
+  const br = cell.indexOf("\n");
+  const first = td.firstChild;
+  if (br < 0) {
+    if (first instanceof Text && first === td.lastChild) first.data = cell;
+    else td.textContent = cell;
+    return;
+  }
+  const last = td.lastChild;
+  const rest = cell.slice(br + 1);
+  if (
+    first instanceof Text &&
+    last instanceof Text &&
+    first.nextSibling?.nodeName === "BR" &&
+    first.nextSibling.nextSibling === last &&
+    br > 0 &&
+    rest !== "" &&
+    !rest.includes("\n") &&
+    !cell.includes("\r")
+  ) {
+    first.data = cell.slice(0, br);
+    last.data = rest;
+  } else td.replaceChildren(textWithBreaks(cell));
+}
+
 /** Every history row has this height (see history.css), so a row's place is its index. */
 export const HISTORY_ROW_PX = 64;
 
@@ -155,6 +184,12 @@ interface Table {
 }
 
 export function createHistory(app: App, doc: Document): HistoryLists {
+  // The formatters are built while the page is idle: building the first one costs as much as
+  // drawing a whole table.
+  whenIdle(() =>
+    app.guard(() => formatStamp("2000-01-01 00:00:00", false, app.platform.device.language() || undefined)),
+  );
+
   const head = (keys: readonly TextKey[]) =>
     h(
       "tr",
@@ -171,11 +206,14 @@ export function createHistory(app: App, doc: Document): HistoryLists {
     const thead = doc.createElement("thead");
     const body = doc.createElement("tbody");
     el.replaceChildren(thead, body);
-    // Rows are clones of one drawn row: a native deep copy costs far less than building each anew.
+    // Rows are clones of one drawn row: a native deep copy costs far less than building each
+    // anew. Its cells hold two lines around a break, the shape most cells take (see writeCell).
     const shape = h(
       "tr",
       { class: "history-row", tabindex: 0 },
-      ...Array.from({ length: width }, () => h("td")),
+      ...Array.from({ length: width }, () =>
+        h("td", {}, doc.createTextNode(" "), h("br"), doc.createTextNode(" ")),
+      ),
     );
     const list = windowedList({
       body,
@@ -187,9 +225,7 @@ export function createHistory(app: App, doc: Document): HistoryLists {
         let td = tr.firstElementChild;
         for (const cell of current.cells(position)) {
           if (!td) break;
-          // One line: the text written straight in, one call instead of two.
-          if (cell.includes("\n")) td.replaceChildren(textWithBreaks(cell));
-          else td.textContent = cell;
+          writeCell(td, cell);
           td = td.nextElementSibling;
         }
       },

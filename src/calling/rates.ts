@@ -3,7 +3,7 @@ import type { App } from "../core/contract.ts";
 import { formatAmount } from "../core/money.ts";
 import { type RateEntry, Rates } from "../data/rates.ts";
 import { RatesIds } from "../ui/screens/rates.ts";
-import { type WindowedList, windowedList } from "../ui/windowedList.ts";
+import { type WindowedList, whenIdle, windowedList } from "../ui/windowedList.ts";
 
 /** Names compared by character codes; equal names keep their order (the sort is stable). */
 export const sortRates = (rows: readonly RateEntry[]): RateEntry[] =>
@@ -34,8 +34,16 @@ export const RATE_ROW_PX = 52;
 export function createRatesTable(app: App, doc: Document): () => void {
   let table: HTMLElement | null = null;
   let list: WindowedList | null = null;
-  let all: Array<{ cells: string[]; name: string }> = [];
-  let shown: string[][] = [];
+  type Entry = { rate: RateEntry; name: string; cells?: readonly string[] };
+  let all: Entry[] = [];
+  let shown: Entry[] = [];
+  // Sorted while the page is idle, well before a user record needs the table.
+  let ready: Entry[] | null = null;
+  const sorted = () => {
+    ready ??= sortRates(Rates).map((rate) => ({ rate, name: rate.Name.toUpperCase() }));
+    return ready;
+  };
+  whenIdle(() => app.guard(sorted));
 
   const line = (cell: "th" | "td", texts: readonly string[]) => {
     const row = doc.createElement("tr");
@@ -44,7 +52,10 @@ export function createRatesTable(app: App, doc: Document): () => void {
   };
 
   const fill = (row: HTMLElement, at: number) => {
-    const texts = shown[at]!;
+    const entry = shown[at]!;
+    // Prices are put in words only for the rows drawn, once each.
+    entry.cells ??= rateCells(entry.rate);
+    const texts = entry.cells;
     // Unchanged texts are left alone, so rows that stay cost nothing.
     let td = row.firstElementChild;
     for (let c = 0; c < 4 && td; c++, td = td.nextElementSibling) {
@@ -60,7 +71,7 @@ export function createRatesTable(app: App, doc: Document): () => void {
 
   const draw = (el: HTMLElement) => {
     table = el;
-    all = sortRates(Rates).map((rate) => ({ cells: rateCells(rate), name: rate.Name.toUpperCase() }));
+    all = sorted();
     const head = doc.createElement("thead");
     const header = head.appendChild(line("th", HEADERS));
     header.setAttribute("aria-rowindex", "1");
@@ -81,10 +92,10 @@ export function createRatesTable(app: App, doc: Document): () => void {
     if (el !== table) draw(el);
     const words = filterWords(app.rates.limitRateTo).filter((word) => word !== "");
     shown = [];
-    for (const { cells, name } of all) {
+    for (const entry of all) {
       let match = true;
-      for (const word of words) if (!name.includes(word)) match = false;
-      if (match) shown.push(cells);
+      for (const word of words) if (!entry.name.includes(word)) match = false;
+      if (match) shown.push(entry);
     }
     el.setAttribute("aria-rowcount", String(shown.length + 1));
     list?.show(shown.length);

@@ -8,8 +8,12 @@
 
 /** Rows drawn beyond each edge of the view, so a quick scroll never shows a gap. */
 const SPARE_ROWS = 3;
-/** The view assumed while the list has no size yet (its screen hidden, or no layout): a phone's. */
-export const UNSEEN_VIEW_PX = 900;
+/**
+ * The view assumed while the list has no size yet (its screen hidden, or no layout): a phone's
+ * list region (480 to 560 px at 390x844). A larger view draws the rest as soon as it is laid out,
+ * before it is painted.
+ */
+export const UNSEEN_VIEW_PX = 600;
 /** The regions that scroll a list: a screen's list below its strip, a screen body, an overlay body. */
 const REGIONS = ".screen-list, .content-subheader, .overlay-body";
 
@@ -168,4 +172,15 @@ export function windowedList(options: WindowedListOptions): WindowedList {
     },
     indexOf,
   };
+}
+
+/**
+ * Runs work a list will need (sorting its rows, building a formatter) once the page is idle,
+ * so that the first fill after a record arrives does not pay for it. A list needing the work
+ * before then does it on the spot.
+ */
+export function whenIdle(run: () => void): void {
+  const idle = globalThis.requestIdleCallback;
+  if (idle) idle(() => run(), { timeout: 2000 });
+  else setTimeout(run, 0);
 }

@@ -32,6 +32,13 @@ export function buildFavorites(ctx: BuildContext): HTMLElement {
   });
 }
 
+/** A one-line text into the text node a row's span holds; another as text and breaks. */
+function write(span: Element, text: string): void {
+  const node = span.firstChild;
+  if (node instanceof Text && node === span.lastChild && !text.includes("\n")) node.data = text;
+  else span.replaceChildren(textWithBreaks(text));
+}
+
 /** Every favorite row has this height (see theme.css), so a row's place is its index. */
 export const FAVORITE_ROW_PX = 56;
 
@@ -53,9 +60,9 @@ export function fillFavorites(app: App): void {
     const shape = h(
       "button",
       { type: "button", class: "pick-row", role: "listitem" },
-      h("span", { class: "pick-row-number" }),
+      h("span", { class: "pick-row-number" }, document.createTextNode("")),
       " ",
-      h("span", { class: "pick-row-name" }),
+      h("span", { class: "pick-row-name" }, document.createTextNode("")),
       h("span", { class: "pick-row-end" }, chevronIcon()),
     );
     const fill = (row: HTMLElement, position: number) => {
@@ -68,13 +75,13 @@ export function fillFavorites(app: App): void {
       const number = row.firstElementChild!;
       const name = number.nextElementSibling!;
       const end = name.nextElementSibling!;
-      number.replaceChildren(textWithBreaks(`${wireText(favorite.Row)}.`));
+      write(number, `${wireText(favorite.Row)}.`);
       let decoded = current.names[position];
       if (decoded === undefined) {
         decoded = decodePercentUtf8(wireText(favorite.Name));
         current.names[position] = decoded;
       }
-      name.replaceChildren(textWithBreaks(decoded));
+      write(name, decoded);
       end.id = `${id}-End`;
     };
     const list = windowedList({
