@@ -65,15 +65,11 @@ export function windowedList(options: WindowedListOptions): WindowedList {
     // Past the end of fewer rows the browser will bring the list back to its last rows.
     let a = Math.max(0, Math.min(count - rows, Math.floor(top / rowPx) - SPARE_ROWS));
     let b = Math.min(count, a + rows);
-    if (focused >= 0 && focused < count) {
-      if (focused < a - rows || focused >= b + rows) {
-        // Focus far from the view (Home, End): the window goes to it, the browser scrolls after.
-        a = Math.max(0, Math.min(count - rows, focused - (rows >> 1)));
-        b = Math.min(count, a + rows);
-      } else {
-        a = Math.min(a, Math.max(0, focused - SPARE_ROWS));
-        b = Math.max(b, Math.min(count, focused + SPARE_ROWS + 1));
-      }
+    // A focused row near the view stays drawn with its neighbours, so Tab always finds the next
+    // row; one scrolled far away is let go.
+    if (focused >= 0 && focused < count && focused >= a - rows && focused < b + rows) {
+      a = Math.min(a, Math.max(0, focused - SPARE_ROWS));
+      b = Math.max(b, Math.min(count, focused + SPARE_ROWS + 1));
     }
     if (!fresh && a === from && b === to) return;
     from = a;
@@ -158,6 +154,8 @@ export function windowedList(options: WindowedListOptions): WindowedList {
         if (next < 0 || next >= count || next === at) return;
         event.preventDefault();
         focused = next;
+        // A jump (Home, End) takes the window along; focusing the row then scrolls the view to it.
+        if (next < from || next >= to) top = next * rowPx;
         place(false);
         drawn.get(next)?.row.focus();
       }),
