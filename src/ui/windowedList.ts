@@ -10,10 +10,10 @@
 const SPARE_ROWS = 3;
 /**
  * The view assumed while the list has no size yet (its screen hidden, or no layout): a phone's
- * list region (480 to 560 px at 390x844). A larger view draws the rest as soon as it is laid out,
- * before it is painted.
+ * whole screen, more than its list region (480 to 560 px at 390x844). Once the list is laid out
+ * it draws for its real size before it is painted, so an unseen list needs no spare rows.
  */
-export const UNSEEN_VIEW_PX = 600;
+export const UNSEEN_VIEW_PX = 844;
 /** The regions that scroll a list: a screen's list below its strip, a screen body, an overlay body. */
 const REGIONS = ".screen-list, .content-subheader, .overlay-body";
 
@@ -61,7 +61,7 @@ export function windowedList(options: WindowedListOptions): WindowedList {
   const free: Line[] = [];
 
   const place = (fresh: boolean) => {
-    const rows = Math.ceil((view || UNSEEN_VIEW_PX) / rowPx) + 2 * SPARE_ROWS;
+    const rows = view ? Math.ceil(view / rowPx) + 2 * SPARE_ROWS : Math.ceil(UNSEEN_VIEW_PX / rowPx);
     // Past the end of fewer rows the browser will bring the list back to its last rows.
     let a = Math.max(0, Math.min(count - rows, Math.floor(top / rowPx) - SPARE_ROWS));
     let b = Math.min(count, a + rows);
