@@ -284,25 +284,29 @@ export function createHistory(app: App, doc: Document): HistoryLists {
       const date = (stamp: string, isGMT: boolean) => formatStamp(stamp, isGMT, locale);
       const history: readonly RechargeHistoryItem[] = app.user?.History ?? [];
       const callHistory: readonly CallHistoryItem[] = app.user?.CallHistory ?? [];
-      const amount = (item: RechargeHistoryItem) => `$ ${formatAmount(item.Amount)}`;
+      // Both recharge tables show a recharge's destination and amount, put in words once.
+      const words: Array<readonly [where: string, amount: string] | undefined> = [];
+      const recharge = (i: number) => {
+        let made = words[i];
+        if (!made) {
+          const item = history[i]!;
+          made = [destination(item), `$ ${formatAmount(item.Amount)}`];
+          words[i] = made;
+        }
+        return made;
+      };
       const again = (position: number) => lists.recentHistorySelected(text(history[position]?.Number));
       fill(
         RechargeHistoryIds.list,
         ["Phone", "DateOneWord", "Amount"],
         history.length,
         (i) => {
-          const item = history[i]!;
-          return [destination(item), date(text(item.DateTime), false), amount(item)];
+          const [where, amount] = recharge(i);
+          return [where, date(text(history[i]!.DateTime), false), amount];
         },
         again,
       );
-      fill(
-        RecentRechargesIds.list,
-        ["Phone", "Amount"],
-        history.length,
-        (i) => [destination(history[i]!), amount(history[i]!)],
-        again,
-      );
+      fill(RecentRechargesIds.list, ["Phone", "Amount"], history.length, (i) => [...recharge(i)], again);
       fill(
         CallHistoryIds.list,
         ["Phone", "DateOneWord", "Duration"],
