@@ -38,12 +38,16 @@ function lists(record: UserRecord): ReadonlyArray<readonly [list: string, checks
   const history = record.History.length + 1;
   const calls = record.CallHistory.length + 1;
   const amount = (item: RechargeHistoryItem) => `$ ${formatAmount(item.Amount)}`;
-  // A Zolvano recharge shows a word of the text table in place of its number.
-  const place = (item: RechargeHistoryItem) => (item.Carrier === "Zolvano" ? "" : String(item.Number));
+  // A Zolvano recharge shows a word of the text table in place of its destination.
+  const place = (item: RechargeHistoryItem) =>
+    item.Carrier === "Zolvano" ? [] : [`${item.Country} / ${item.Carrier}`, String(item.Number)];
   const rechargeRow = (table: string) => (item: RechargeHistoryItem, i: number) => ({
     selector: `#${table}[aria-rowcount="${history}"] > tbody > tr.history-row[aria-rowindex="${i + 2}"]`,
-    texts: [place(item), amount(item)],
+    texts: [...place(item), amount(item)],
   });
+  const two = (n: number) => String(n).padStart(2, "0");
+  const duration = (s: number) =>
+    `${two(Math.floor(s / 3600))}:${two(Math.floor(s / 60) % 60)}:${two(s % 60)}`;
   return [
     [
       "Favorites-list",
@@ -61,7 +65,7 @@ function lists(record: UserRecord): ReadonlyArray<readonly [list: string, checks
       "CallHistory-list",
       firstView(record.CallHistory, (call, i) => ({
         selector: `#CallHistory-list[aria-rowcount="${calls}"] > tbody > tr.history-row[aria-rowindex="${i + 2}"]`,
-        texts: [String(call.location), String(call.destination)],
+        texts: [String(call.location), String(call.destination), duration(Number(call.duration))],
       })),
     ],
     // Alerts are all drawn: the first, the last, and none after it.
@@ -148,7 +152,7 @@ export async function measureUserLoad(options: UserLoadOptions): Promise<UserLoa
       route.fulfill({ status: 200, contentType: "text/javascript; charset=utf-8", body }),
     );
     // The reply's text reaching the client starts the clock; the first moment after it when every
-    // list holds its rows stops it. Mutation callbacks run right after the handling, before any
+    // list is filled as above stops it. Mutation callbacks run right after the handling, before any
     // later task, so the time is the client's own work.
     // Plain text, not a function: the bench runs through a transpiler whose helpers the page lacks.
     const checks = lists(record);
@@ -169,6 +173,7 @@ export async function measureUserLoad(options: UserLoadOptions): Promise<UserLoa
             performance.mark(${JSON.stringify(FILLED)});
             watch.disconnect();
           });
+          // Rows are added inside a list's body and counts set on it: the lists' subtrees are watched.
           for (const list of wanted)
             watch.observe(document.getElementById(list[0]), { childList: true, subtree: true, attributes: true, attributeFilter: ["aria-rowcount", "aria-setsize"] });
           performance.mark(${JSON.stringify(REPLY)});
