@@ -3,7 +3,8 @@
 // since no account of the service holds this much.
 import { randomBytes } from "node:crypto";
 import type { Browser } from "@playwright/test";
-import { CALLBACK_NAME, type UserRecord } from "../src/core/protocol.ts";
+import { formatAmount } from "../src/core/money.ts";
+import { CALLBACK_NAME, type RechargeHistoryItem, type UserRecord } from "../src/core/protocol.ts";
 import { launchChromium, phoneContext } from "./phone.ts";
 
 const REPLY = "bench:user-reply";
@@ -11,13 +12,72 @@ const FILLED = "bench:user-filled";
 
 export const RECORD_SIZE = { favorites: 500, recharges: 500, calls: 500, alerts: 100 } as const;
 
-/** The lists the record fills, with the rows each must hold; a list the build lacks is left out. */
-const LISTS: ReadonlyArray<readonly [list: string, rows: string, count: number]> = [
-  ["Favorites-list", "#Favorites-list > *", RECORD_SIZE.favorites],
-  ["RechargeHistory-list", "#RechargeHistory-list tr.history-row", RECORD_SIZE.recharges],
-  ["CallHistory-list", "#CallHistory-list tr.history-row", RECORD_SIZE.calls],
-  ["alertList", "#alertList .alert", RECORD_SIZE.alerts],
-];
+/**
+ * What a filled list is. The long lists draw only the rows in and near the view, so "filled"
+ * is what their user gets: the list announces the record's full count (aria-rowcount of a
+ * table, header row included; aria-setsize of each favorite) and the rows of a first view are
+ * in the page with the record's texts at their places. The texts are worked out here from the
+ * record, so a list that draws placeholders, or the wrong rows, never stops the clock.
+ */
+interface Check {
+  /** One element that must be in the page. */
+  selector: string;
+  /** Texts its textContent must hold. */
+  texts: readonly string[];
+}
+
+/** The rows a phone's first view of any of these lists shows at least. */
+const FIRST_VIEW_ROWS = 8;
+
+const firstView = <T>(items: readonly T[], check: (item: T, i: number) => Check): Check[] =>
+  items.slice(0, FIRST_VIEW_ROWS).map(check);
+
+/** Each list the record fills, with what must be in the page; a list the build lacks is left out. */
+function lists(record: UserRecord): ReadonlyArray<readonly [list: string, checks: Check[]]> {
+  const favorites = record.Favorites.length;
+  const history = record.History.length + 1;
+  const calls = record.CallHistory.length + 1;
+  const amount = (item: RechargeHistoryItem) => `$ ${formatAmount(item.Amount)}`;
+  // A Zolvano recharge shows a word of the text table in place of its destination.
+  const place = (item: RechargeHistoryItem) =>
+    item.Carrier === "Zolvano" ? [] : [`${item.Country} / ${item.Carrier}`, String(item.Number)];
+  const rechargeRow = (table: string) => (item: RechargeHistoryItem, i: number) => ({
+    selector: `#${table}[aria-rowcount="${history}"] > tbody > tr.history-row[aria-rowindex="${i + 2}"]`,
+    texts: [...place(item), amount(item)],
+  });
+  const two = (n: number) => String(n).padStart(2, "0");
+  const duration = (s: number) =>
+    `${two(Math.floor(s / 3600))}:${two(Math.floor(s / 60) % 60)}:${two(s % 60)}`;
+  return [
+    [
+      "Favorites-list",
+      firstView(record.Favorites, (favorite, i) => ({
+        selector: `#Favorites-list > #Favorites-Edit-${i}[aria-setsize="${favorites}"][aria-posinset="${i + 1}"]`,
+        texts: [`${favorite.Row}. ${decodeURIComponent(String(favorite.Name))}`],
+      })).flatMap((row, i) => [
+        row,
+        { selector: `#Favorites-Edit-${i} > #Favorites-Edit-${i}-End`, texts: [] },
+      ]),
+    ],
+    ["RechargeHistory-list", firstView(record.History, rechargeRow("RechargeHistory-list"))],
+    ["RecentRecharges-list", firstView(record.History, rechargeRow("RecentRecharges-list"))],
+    [
+      "CallHistory-list",
+      firstView(record.CallHistory, (call, i) => ({
+        selector: `#CallHistory-list[aria-rowcount="${calls}"] > tbody > tr.history-row[aria-rowindex="${i + 2}"]`,
+        texts: [String(call.location), String(call.destination), duration(Number(call.duration))],
+      })),
+    ],
+    // Alerts are all drawn: the first, the last, and none after it.
+    [
+      "alertList",
+      [0, record.Alerts.length - 1].map((i) => ({
+        selector: `#alertList > .alert:nth-child(${i + 1})${i === record.Alerts.length - 1 ? ":last-child" : ""}`,
+        texts: [String(record.Alerts[i]?.Text), String(record.Alerts[i]?.AlertTime)],
+      })),
+    ],
+  ];
+}
 
 const pad = (n: number) => String(n).padStart(2, "0");
 
@@ -82,7 +142,8 @@ export interface UserLoadResult {
 }
 
 export async function measureUserLoad(options: UserLoadOptions): Promise<UserLoadResult> {
-  const body = `${CALLBACK_NAME}(${JSON.stringify({ Option: "GetUser", Function: "LoadUser", Data: largeRecord() })})`;
+  const record = largeRecord();
+  const body = `${CALLBACK_NAME}(${JSON.stringify({ Option: "GetUser", Function: "LoadUser", Data: record })})`;
   let browser: Browser | undefined;
   try {
     browser = await launchChromium();
@@ -91,24 +152,30 @@ export async function measureUserLoad(options: UserLoadOptions): Promise<UserLoa
       route.fulfill({ status: 200, contentType: "text/javascript; charset=utf-8", body }),
     );
     // The reply's text reaching the client starts the clock; the first moment after it when every
-    // list holds its rows stops it. Mutation callbacks run right after the handling, before any
+    // list is filled as above stops it. Mutation callbacks run right after the handling, before any
     // later task, so the time is the client's own work.
     // Plain text, not a function: the bench runs through a transpiler whose helpers the page lacks.
+    const checks = lists(record);
     await context.addInitScript(`(() => {
-      const lists = ${JSON.stringify(LISTS)};
+      const lists = ${JSON.stringify(checks)};
       const text = Response.prototype.text;
+      const holds = (check) => {
+        const el = document.querySelector(check.selector);
+        return el !== null && check.texts.every((text) => el.textContent.includes(text));
+      };
       Response.prototype.text = function () {
         const read = text.call(this);
         if (!/[?&]O=GetUser(&|$)/.test(this.url)) return read;
         return read.then((value) => {
           const wanted = lists.filter((list) => document.getElementById(list[0]) !== null);
           const watch = new MutationObserver(() => {
-            if (!wanted.every((list) => document.querySelectorAll(list[1]).length >= list[2])) return;
+            if (!wanted.every((list) => list[1].every(holds))) return;
             performance.mark(${JSON.stringify(FILLED)});
             watch.disconnect();
           });
-          // Rows go straight into their list element; watching only those keeps the watch itself cheap.
-          for (const list of wanted) watch.observe(document.getElementById(list[0]), { childList: true });
+          // Rows are added inside a list's body and counts set on it: the lists' subtrees are watched.
+          for (const list of wanted)
+            watch.observe(document.getElementById(list[0]), { childList: true, subtree: true, attributes: true, attributeFilter: ["aria-rowcount", "aria-setsize"] });
           performance.mark(${JSON.stringify(REPLY)});
           return value;
         });
@@ -131,8 +198,16 @@ export async function measureUserLoad(options: UserLoadOptions): Promise<UserLoa
         } catch (error) {
           const counts = await page
             .evaluate(
-              (all) => all.map(([, rows]) => `${rows}: ${document.querySelectorAll(rows).length}`),
-              LISTS,
+              (all) =>
+                all.flatMap(([, checks]) =>
+                  checks
+                    .filter((check) => {
+                      const el = document.querySelector(check.selector);
+                      return !el || !check.texts.every((text) => el.textContent?.includes(text));
+                    })
+                    .map((check) => `missing ${check.selector} with ${check.texts.join(" / ")}`),
+                ),
+              checks,
             )
             .catch(() => []);
           throw new Error(
@@ -147,7 +222,7 @@ export async function measureUserLoad(options: UserLoadOptions): Promise<UserLoa
         );
         missing = await page.evaluate(
           (all) => all.filter(([id]) => document.getElementById(id) === null).map(([id]) => id),
-          LISTS,
+          checks,
         );
         await cdp.detach().catch(() => {});
       } finally {

@@ -8,6 +8,7 @@ import { CallHistoryIds } from "../ui/screens/callHistory.ts";
 import { RecentRechargesIds } from "../ui/screens/recentRechargesOverlay.ts";
 import { RechargeHistoryIds } from "../ui/screens/rechargeHistory.ts";
 import type { TextKey } from "../ui/textKeys.ts";
+import { type WindowedList, whenIdle, windowedList } from "../ui/windowedList.ts";
 import { historyChoices } from "./historyChoices.ts";
 import type { HistoryLists } from "./types.ts";
 
@@ -142,25 +143,105 @@ export function formatStamp(
 
 const text = wireText;
 
-export function createHistory(app: App, doc: Document): HistoryLists {
-  const head = (keys: readonly TextKey[]) =>
-    h("tr", { class: "history-head" }, ...keys.map((key) => h("th", { scope: "col" }, app.text(key))));
+/**
+ * A cell's text, each "\n" a <br>. A drawn row given another entry's texts keeps its nodes
+ * when the shape agrees (one line, or two around a break), so scrolling makes no new nodes.
+ */
+function writeCell(td: Element, cell: string): void {
+  const br = cell.indexOf("\n");
+  const first = td.firstChild;
+  if (br < 0) {
+    if (first instanceof Text && first === td.lastChild) first.data = cell;
+    else td.textContent = cell;
+    return;
+  }
+  const last = td.lastChild;
+  const rest = cell.slice(br + 1);
+  if (
+    first instanceof Text &&
+    last instanceof Text &&
+    first.nextSibling?.nodeName === "BR" &&
+    first.nextSibling.nextSibling === last &&
+    br > 0 &&
+    rest !== "" &&
+    !rest.includes("\n") &&
+    !cell.includes("\r")
+  ) {
+    first.data = cell.slice(0, br);
+    last.data = rest;
+  } else td.replaceChildren(textWithBreaks(cell));
+}
 
-  // One listener per table serves every row: a long history would otherwise carry thousands.
-  const actions = new WeakMap<Element, () => void>();
-  const listening = new WeakSet<Element>();
-  const chosen = (event: Event) => {
-    const tr = event.target instanceof Element ? event.target.closest("tr.history-row") : null;
-    return tr ? actions.get(tr) : undefined;
-  };
-  const listen = (table: Element) => {
-    if (listening.has(table)) return;
-    listening.add(table);
-    table.addEventListener("click", (event) => {
+/** Every history row has this height (see history.css), so a row's place is its index. */
+export const HISTORY_ROW_PX = 64;
+
+/** A filled history table: its rows' cells made when a row is first drawn. */
+interface Table {
+  head: HTMLTableSectionElement;
+  list: WindowedList;
+  cells: (position: number) => readonly string[];
+  choose: (position: number) => void;
+}
+
+export function createHistory(app: App, doc: Document): HistoryLists {
+  // The formatters are built while the page is idle: building the first one costs as much as
+  // drawing a whole table.
+  whenIdle(() =>
+    app.guard(() => formatStamp("2000-01-01 00:00:00", false, app.platform.device.language() || undefined)),
+  );
+
+  const head = (keys: readonly TextKey[]) =>
+    h(
+      "tr",
+      { class: "history-head", "aria-rowindex": 1 },
+      ...keys.map((key) => h("th", { scope: "col" }, app.text(key))),
+    );
+
+  const tables = new WeakMap<Element, Table>();
+
+  /** The table's parts, made at its first fill; one listener per table serves every row. */
+  const parts = (el: HTMLElement, width: number): Table => {
+    const table = tables.get(el);
+    if (table) return table;
+    const thead = doc.createElement("thead");
+    const body = doc.createElement("tbody");
+    el.replaceChildren(thead, body);
+    // Rows are clones of one drawn row: a native deep copy costs far less than building each
+    // anew. Its cells hold two lines around a break, the shape most cells take (see writeCell).
+    const shape = h(
+      "tr",
+      { class: "history-row", tabindex: 0 },
+      ...Array.from({ length: width }, () =>
+        h("td", {}, doc.createTextNode(" "), h("br"), doc.createTextNode(" ")),
+      ),
+    );
+    const list = windowedList({
+      body,
+      rowPx: HISTORY_ROW_PX,
+      make: () => shape.cloneNode(true) as HTMLElement,
+      fill: (tr, position) => {
+        tr.className = position % 2 === 1 ? "history-row shaded" : "history-row";
+        tr.setAttribute("aria-rowindex", String(position + 2));
+        let td = tr.firstElementChild;
+        for (const cell of current.cells(position)) {
+          if (!td) break;
+          writeCell(td, cell);
+          td = td.nextElementSibling;
+        }
+      },
+      guard: (run) => app.guard(run),
+      focusable: true,
+    });
+    const current: Table = { head: thead, list, cells: () => [], choose: () => {} };
+    const chosen = (event: Event) => {
+      const position = list.indexOf(event.target);
+      return position < 0 ? undefined : () => current.choose(position);
+    };
+    el.addEventListener("click", (event) => {
       const choose = chosen(event);
       if (choose) app.guard(choose);
     });
-    table.addEventListener("keydown", (event) => {
+    el.addEventListener("keydown", (event) => {
       const key = (event as KeyboardEvent).key;
       if (key !== "Enter" && key !== " ") return;
       const choose = chosen(event);
@@ -168,27 +249,27 @@ export function createHistory(app: App, doc: Document): HistoryLists {
       event.preventDefault();
       app.guard(choose);
     });
+    tables.set(el, current);
+    return current;
   };
 
-  // Rows are clones of one drawn row: a native deep copy costs far less than building each anew.
-  const shapes = new Map<number, HTMLTableRowElement>();
-  const row = (position: number, cells: readonly string[], choose: () => void) => {
-    let shape = shapes.get(cells.length);
-    if (!shape) {
-      shape = h("tr", { class: "history-row", tabindex: 0 }, ...cells.map(() => h("td")));
-      shapes.set(cells.length, shape);
-    }
-    const tr = shape.cloneNode(true) as HTMLTableRowElement;
-    if (position % 2 === 1) tr.className = "history-row shaded";
-    let td = tr.firstElementChild;
-    for (const cell of cells) {
-      // One line: the text written straight in, one call instead of two.
-      if (cell !== "" && !cell.includes("\n") && td) td.textContent = cell;
-      else td?.appendChild(textWithBreaks(cell));
-      td = td?.nextElementSibling ?? null;
-    }
-    actions.set(tr, choose);
-    return tr;
+  /** Fills a table with `count` rows whose cells are made, once each, only when drawn. */
+  const fill = (
+    id: string,
+    headers: readonly TextKey[],
+    count: number,
+    cells: (position: number) => string[],
+    choose: (position: number) => void,
+  ) => {
+    const el = doc.getElementById(id);
+    if (!el) return;
+    const table = parts(el, headers.length);
+    const made: Array<readonly string[] | undefined> = new Array(count);
+    table.cells = (position) => (made[position] ??= cells(position));
+    table.choose = choose;
+    table.head.replaceChildren(head(headers));
+    el.setAttribute("aria-rowcount", String(count + 1));
+    table.list.show(count);
   };
 
   const destination = (item: RechargeHistoryItem) =>
@@ -198,58 +279,48 @@ export function createHistory(app: App, doc: Document): HistoryLists {
 
   const lists: HistoryLists = {
     loadHistory() {
-      const table = (id: string) => {
-        const el = doc.getElementById(id);
-        el?.replaceChildren();
-        return el;
-      };
-      const recharges = table(RechargeHistoryIds.list);
-      const calls = table(CallHistoryIds.list);
-      const recent = table(RecentRechargesIds.list);
-      // Each list is put together apart and attached once.
-      const rechargeRows = doc.createDocumentFragment();
-      const callRows = doc.createDocumentFragment();
-      const recentRows = doc.createDocumentFragment();
-      rechargeRows.append(head(["Phone", "DateOneWord", "Amount"]));
-      callRows.append(head(["Phone", "DateOneWord", "Duration"]));
-      recentRows.append(head(["Phone", "Amount"]));
       // The device's language read once for the whole fill, not once a row.
       const locale = app.platform.device.language() || undefined;
       const date = (stamp: string, isGMT: boolean) => formatStamp(stamp, isGMT, locale);
       const history: readonly RechargeHistoryItem[] = app.user?.History ?? [];
       const callHistory: readonly CallHistoryItem[] = app.user?.CallHistory ?? [];
-      history.forEach((item, i) => {
-        const number = text(item.Number);
-        const choose = () => lists.recentHistorySelected(number);
-        const where = destination(item);
-        const amount = `$ ${formatAmount(item.Amount)}`;
-        if (recharges) rechargeRows.append(row(i, [where, date(text(item.DateTime), false), amount], choose));
-        if (recent) recentRows.append(row(i, [where, amount], choose));
-      });
-      if (calls)
-        callHistory.forEach((item, i) => {
-          const number = text(item.destination);
-          callRows.append(
-            row(
-              i,
-              [
-                `${text(item.location)}\n${number}`,
-                date(text(item.dateTime), true),
-                GetDuration(item.duration),
-              ],
-              () => lists.recentCallHistorySelected(number),
-            ),
-          );
-        });
-      for (const [el, rows] of [
-        [recharges, rechargeRows],
-        [calls, callRows],
-        [recent, recentRows],
-      ] as const) {
-        if (!el) continue;
-        listen(el);
-        el.append(rows);
-      }
+      // Both recharge tables show a recharge's destination and amount, put in words once.
+      const words: Array<readonly [where: string, amount: string] | undefined> = [];
+      const recharge = (i: number) => {
+        let made = words[i];
+        if (!made) {
+          const item = history[i]!;
+          made = [destination(item), `$ ${formatAmount(item.Amount)}`];
+          words[i] = made;
+        }
+        return made;
+      };
+      const again = (position: number) => lists.recentHistorySelected(text(history[position]?.Number));
+      fill(
+        RechargeHistoryIds.list,
+        ["Phone", "DateOneWord", "Amount"],
+        history.length,
+        (i) => {
+          const [where, amount] = recharge(i);
+          return [where, date(text(history[i]!.DateTime), false), amount];
+        },
+        again,
+      );
+      fill(RecentRechargesIds.list, ["Phone", "Amount"], history.length, (i) => [...recharge(i)], again);
+      fill(
+        CallHistoryIds.list,
+        ["Phone", "DateOneWord", "Duration"],
+        callHistory.length,
+        (i) => {
+          const item = callHistory[i]!;
+          return [
+            `${text(item.location)}\n${text(item.destination)}`,
+            date(text(item.dateTime), true),
+            GetDuration(item.duration),
+          ];
+        },
+        (i) => lists.recentCallHistorySelected(text(callHistory[i]?.destination)),
+      );
     },
 
     getDateFormatted(dateTime, isGMT) {

@@ -3,6 +3,7 @@ import type { App } from "../core/contract.ts";
 import { formatAmount } from "../core/money.ts";
 import { type RateEntry, Rates } from "../data/rates.ts";
 import { RatesIds } from "../ui/screens/rates.ts";
+import { type WindowedList, whenIdle, windowedList } from "../ui/windowedList.ts";
 
 /** Names compared by character codes; equal names keep their order (the sort is stable). */
 export const sortRates = (rows: readonly RateEntry[]): RateEntry[] =>
@@ -22,101 +23,67 @@ export const rateCells = (rate: RateEntry): [string, string, string, string] => 
 
 const HEADERS = ["Pais", "$PM", "$5", "$10"] as const;
 
-/** Every row of the table has this height (see theme.css), so a row's place is its index. */
+/** Every row of the table has this height (see rates.css), so a row's place is its index. */
 export const RATE_ROW_PX = 52;
-/** Rows drawn beyond each edge of the view, so a quick scroll never shows a gap. */
-const SPARE_ROWS = 3;
-/** The view assumed while the list has no size yet (its screen hidden, or no layout). */
-const UNSEEN_VIEW_PX = 1200;
-
-interface Line {
-  row: HTMLTableRowElement;
-  cells: Text[];
-  /** The place in the shown rows this line holds now. */
-  at: number;
-}
 
 /**
- * Fills the rates table from the built-in rates and the current filter. Only the rows in
- * and near the view are in the page, between spacers as tall as the rows left out, and
- * those rows are kept and given new texts rather than made anew; the rest follow as the
- * list scrolls. So a keystroke costs the same for five rows or 372.
+ * Fills the rates table from the built-in rates and the current filter, only the rows in
+ * and near the view in the page (see windowedList.ts). So a keystroke costs the same for
+ * five rows or 372.
  */
 export function createRatesTable(app: App, doc: Document): () => void {
   let table: HTMLElement | null = null;
-  let body: HTMLTableSectionElement | null = null;
-  let top = 0;
-  let view = 0;
-  let all: Array<{ cells: string[]; name: string }> = [];
-  let shown: string[][] = [];
-  const lines: Line[] = [];
-  let drawnFrom = -1;
-  let drawnTo = -1;
+  let list: WindowedList | null = null;
+  type Entry = { rate: RateEntry; name: string; cells?: readonly string[] };
+  let all: Entry[] = [];
+  let shown: Entry[] = [];
+  // Sorted while the page is idle, well before a user record needs the table.
+  let ready: Entry[] | null = null;
+  const sorted = () => {
+    ready ??= sortRates(Rates).map((rate) => ({ rate, name: rate.Name.toUpperCase() }));
+    return ready;
+  };
+  whenIdle(() => app.guard(sorted));
 
-  const line = (cell: "th" | "td", texts: readonly string[]): Line => {
+  const line = (cell: "th" | "td", texts: readonly string[]) => {
     const row = doc.createElement("tr");
-    const cells = texts.map((text) => {
-      const node = doc.createTextNode(text);
-      row.appendChild(doc.createElement(cell)).appendChild(node);
-      return node;
-    });
-    return { row, cells, at: -1 };
+    for (const text of texts) row.appendChild(doc.createElement(cell)).appendChild(doc.createTextNode(text));
+    return row;
+  };
+
+  const fill = (row: HTMLElement, at: number) => {
+    const entry = shown[at]!;
+    // Prices are put in words only for the rows drawn, once each.
+    entry.cells ??= rateCells(entry.rate);
+    const texts = entry.cells;
+    // Unchanged texts are left alone, so rows that stay cost nothing.
+    let td = row.firstElementChild;
+    for (let c = 0; c < 4 && td; c++, td = td.nextElementSibling) {
+      const node = td.firstChild as Text;
+      if (node.data !== texts[c]) node.data = texts[c]!;
+    }
+    const index = String(at + 2);
+    if (row.getAttribute("aria-rowindex") !== index) {
+      row.className = at % 2 === 1 ? "shaded" : "";
+      row.setAttribute("aria-rowindex", index);
+    }
   };
 
   const draw = (el: HTMLElement) => {
     table = el;
-    all = sortRates(Rates).map((rate) => ({ cells: rateCells(rate), name: rate.Name.toUpperCase() }));
+    all = sorted();
     const head = doc.createElement("thead");
-    head.appendChild(line("th", HEADERS).row);
-    body = doc.createElement("tbody");
-    lines.length = 0;
+    const header = head.appendChild(line("th", HEADERS));
+    header.setAttribute("aria-rowindex", "1");
+    const body = doc.createElement("tbody");
     el.replaceChildren(head, body);
-    // The list's place and size are read when they change, never during a keystroke:
-    // asking for them then would make the browser lay out the page on the spot.
-    const region = el.closest<HTMLElement>(".screen-list");
-    if (!region) return;
-    const measure = () =>
-      app.guard(() => {
-        top = region.scrollTop;
-        view = region.clientHeight;
-        place(false);
-      });
-    region.addEventListener("scroll", measure, { passive: true });
-    const Observer = doc.defaultView?.ResizeObserver;
-    if (Observer) new Observer(measure).observe(region);
-  };
-
-  /** Shows the rows of the current view; `fresh` after the filter changed. */
-  const place = (fresh: boolean) => {
-    if (!body || !table) return;
-    const count = Math.ceil((view || UNSEEN_VIEW_PX) / RATE_ROW_PX) + 2 * SPARE_ROWS;
-    // Past the end of fewer rows the browser will bring the list back to its last rows.
-    const from = Math.max(0, Math.min(shown.length - count, Math.floor(top / RATE_ROW_PX) - SPARE_ROWS));
-    const to = Math.min(shown.length, from + count);
-    if (!fresh && from === drawnFrom && to === drawnTo) return;
-    drawnFrom = from;
-    drawnTo = to;
-    while (lines.length < to - from) lines.push(line("td", ["", "", "", ""]));
-    for (let i = 0; i < lines.length; i++) {
-      const line = lines[i]!;
-      const at = from + i;
-      const texts = at < to ? shown[at] : undefined;
-      if (line.row.hidden !== (texts === undefined)) line.row.hidden = texts === undefined;
-      if (texts === undefined) continue;
-      // Unchanged texts are left alone, so rows that stay cost nothing.
-      for (let c = 0; c < 4; c++) {
-        const node = line.cells[c]!;
-        if (node.data !== texts[c]) node.data = texts[c]!;
-      }
-      if (line.at !== at) {
-        line.at = at;
-        line.row.className = at % 2 === 1 ? "shaded" : "";
-        line.row.setAttribute("aria-rowindex", String(at + 2));
-      }
-      if (line.row.parentNode !== body) body.appendChild(line.row);
-    }
-    body.style.paddingTop = `${from * RATE_ROW_PX}px`;
-    body.style.paddingBottom = `${(shown.length - to) * RATE_ROW_PX}px`;
+    list = windowedList({
+      body,
+      rowPx: RATE_ROW_PX,
+      make: () => line("td", ["", "", "", ""]),
+      fill,
+      guard: (run) => app.guard(run),
+    });
   };
 
   return () => {
@@ -125,12 +92,12 @@ export function createRatesTable(app: App, doc: Document): () => void {
     if (el !== table) draw(el);
     const words = filterWords(app.rates.limitRateTo).filter((word) => word !== "");
     shown = [];
-    for (const { cells, name } of all) {
+    for (const entry of all) {
       let match = true;
-      for (const word of words) if (!name.includes(word)) match = false;
-      if (match) shown.push(cells);
+      for (const word of words) if (!entry.name.includes(word)) match = false;
+      if (match) shown.push(entry);
     }
     el.setAttribute("aria-rowcount", String(shown.length + 1));
-    place(true);
+    list?.show(shown.length);
   };
 }

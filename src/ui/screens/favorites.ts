@@ -1,9 +1,10 @@
 import { decodePercentUtf8 } from "../../account/decode.ts";
 import type { App } from "../../core/contract.ts";
-import { wireText } from "../../core/protocol.ts";
+import { type Favorite, wireText } from "../../core/protocol.ts";
 import { h, textWithBreaks } from "../dom.ts";
 import { type BuildContext, innerScreen } from "../frames.ts";
 import { chevronIcon } from "../icons.ts";
+import { type WindowedList, windowedList } from "../windowedList.ts";
 import { plusIcon } from "./callingIcons.ts";
 
 export const FavoritesIds = {
@@ -31,48 +32,75 @@ export function buildFavorites(ctx: BuildContext): HTMLElement {
   });
 }
 
-// One listener on the list serves every row: the row a tap lands in names the favorite.
-const positions = new WeakMap<Element, number>();
-const listening = new WeakSet<Element>();
-let shape: HTMLButtonElement | null = null;
+/** A one-line text into the text node a row's span holds; another as text and breaks. */
+function write(span: Element, text: string): void {
+  const node = span.firstChild;
+  if (node instanceof Text && node === span.lastChild && !text.includes("\n")) node.data = text;
+  else span.replaceChildren(textWithBreaks(text));
+}
 
-/** Rebuilds the list from the user record: "3. Ana" and a chevron per favorite. */
+/** Every favorite row has this height (see theme.css), so a row's place is its index. */
+export const FAVORITE_ROW_PX = 56;
+
+interface Drawn {
+  list: WindowedList;
+  /** The record's favorites as the list shows them; names decoded once each, when first drawn. */
+  favorites: readonly Favorite[];
+  names: Array<string | undefined>;
+}
+const lists = new WeakMap<Element, Drawn>();
+
+/** "3. Ana" and a chevron per favorite; only the rows in and near the view are in the page. */
 export function fillFavorites(app: App): void {
-  const list = document.getElementById(FavoritesIds.list);
-  if (!list) return;
-  if (!listening.has(list)) {
-    listening.add(list);
-    list.addEventListener("click", (event) => {
-      const row = event.target instanceof Element ? event.target.closest(".pick-row") : null;
-      const position = row ? positions.get(row) : undefined;
-      if (position !== undefined) app.guard(() => app.sd.edit(position));
-    });
-  }
-  // Rows are clones of one drawn row, far cheaper than building each of a long list anew.
-  if (shape?.ownerDocument !== document) {
-    shape = h(
+  const el = document.getElementById(FavoritesIds.list);
+  if (!el) return;
+  let drawn = lists.get(el);
+  if (!drawn) {
+    // Rows are clones of one drawn row, far cheaper than building each anew.
+    const shape = h(
       "button",
       { type: "button", class: "pick-row", role: "listitem" },
-      h("span", { class: "pick-row-number" }),
+      h("span", { class: "pick-row-number" }, document.createTextNode("")),
       " ",
-      h("span", { class: "pick-row-name" }),
+      h("span", { class: "pick-row-name" }, document.createTextNode("")),
       h("span", { class: "pick-row-end" }, chevronIcon()),
     );
+    const fill = (row: HTMLElement, position: number) => {
+      const current = lists.get(el)!;
+      const favorite = current.favorites[position]!;
+      const id = `${FavoritesIds.rowPrefix}${position}`;
+      row.id = id;
+      row.setAttribute("aria-setsize", String(current.favorites.length));
+      row.setAttribute("aria-posinset", String(position + 1));
+      const number = row.firstElementChild!;
+      const name = number.nextElementSibling!;
+      const end = name.nextElementSibling!;
+      write(number, `${wireText(favorite.Row)}.`);
+      let decoded = current.names[position];
+      if (decoded === undefined) {
+        decoded = decodePercentUtf8(wireText(favorite.Name));
+        current.names[position] = decoded;
+      }
+      write(name, decoded);
+      end.id = `${id}-End`;
+    };
+    const list = windowedList({
+      body: el,
+      rowPx: FAVORITE_ROW_PX,
+      make: () => shape.cloneNode(true) as HTMLElement,
+      fill,
+      guard: (run) => app.guard(run),
+      focusable: true,
+    });
+    // One listener on the list serves every row: the position a tapped row shows now names the favorite.
+    el.addEventListener("click", (event) => {
+      const position = list.indexOf(event.target);
+      if (position >= 0) app.guard(() => app.sd.edit(position));
+    });
+    drawn = { list, favorites: [], names: [] };
+    lists.set(el, drawn);
   }
-  const drawn = shape;
-  const rows = document.createDocumentFragment();
-  (app.user?.Favorites ?? []).forEach((favorite, position) => {
-    const id = `${FavoritesIds.rowPrefix}${position}`;
-    const row = drawn.cloneNode(true) as HTMLButtonElement;
-    row.id = id;
-    const number = row.firstElementChild;
-    const name = number?.nextElementSibling;
-    const end = name?.nextElementSibling;
-    number?.appendChild(textWithBreaks(`${wireText(favorite.Row)}.`));
-    name?.appendChild(textWithBreaks(decodePercentUtf8(wireText(favorite.Name))));
-    if (end) end.id = `${id}-End`;
-    positions.set(row, position);
-    rows.appendChild(row);
-  });
-  list.replaceChildren(rows);
+  drawn.favorites = app.user?.Favorites ?? [];
+  drawn.names = [];
+  drawn.list.show(drawn.favorites.length);
 }

@@ -1,0 +1,184 @@
+/**
+ * A long list in the page the cheap way: only the rows in and near the view are drawn,
+ * between padding as tall as the rows left out, and those rows are kept and given new
+ * texts as the list scrolls rather than made anew. Every row has the same height (set
+ * in CSS), so a row's place follows from its index and nothing is measured while the
+ * list is filled: the region's scroll place and size are read only when they change.
+ */
+
+/** Rows drawn beyond each edge of the view, so a quick scroll never shows a gap. */
+const SPARE_ROWS = 3;
+/**
+ * The view assumed while the list has no size yet (its screen hidden, or no layout): a phone's
+ * whole screen, more than its list region (480 to 560 px at 390x844). Once the list is laid out
+ * it draws for its real size before it is painted, so an unseen list needs no spare rows.
+ */
+export const UNSEEN_VIEW_PX = 844;
+/** The regions that scroll a list: a screen's list below its strip, a screen body, an overlay body. */
+const REGIONS = ".screen-list, .content-subheader, .overlay-body";
+
+export interface WindowedListOptions {
+  /** Holds the drawn rows and nothing else; its padding stands for the rows left out. */
+  body: HTMLElement;
+  /** The height of every row, as the CSS sets it. */
+  rowPx: number;
+  /** A new, empty row. */
+  make(): HTMLElement;
+  /** Gives a drawn row the texts of the row at `index`: only drawn rows ever cost this. */
+  fill(row: HTMLElement, index: number): void;
+  guard(run: () => void): void;
+  /**
+   * Rows take the focus: the focused row and its neighbours stay drawn, so Tab reaches every
+   * row, and the arrow keys, Home and End move the focus through the whole list.
+   */
+  focusable?: boolean;
+}
+
+export interface WindowedList {
+  /** Shows `count` rows; `fresh` when the rows' texts may have changed. */
+  show(count: number, fresh?: boolean): void;
+  /** The index the drawn row holding `target` shows now, or -1. */
+  indexOf(target: EventTarget | null): number;
+}
+
+interface Line {
+  row: HTMLElement;
+  /** The index this line shows now; -1 while it shows none. */
+  at: number;
+}
+
+export function windowedList(options: WindowedListOptions): WindowedList {
+  const { body, rowPx } = options;
+  const region = body.closest<HTMLElement>(REGIONS);
+  let top = 0;
+  let view = 0;
+  let count = 0;
+  let from = -1;
+  let to = -1;
+  let focused = -1;
+  const drawn = new Map<number, Line>();
+  const lineOf = new Map<Element, Line>();
+  const free: Line[] = [];
+
+  const place = (fresh: boolean) => {
+    const rows = view ? Math.ceil(view / rowPx) + 2 * SPARE_ROWS : Math.ceil(UNSEEN_VIEW_PX / rowPx);
+    // Past the end of fewer rows the browser will bring the list back to its last rows.
+    let a = Math.max(0, Math.min(count - rows, Math.floor(top / rowPx) - SPARE_ROWS));
+    let b = Math.min(count, a + rows);
+    // A focused row near the view stays drawn with its neighbours, so Tab always finds the next
+    // row; one scrolled far away is let go.
+    if (focused >= 0 && focused < count && focused >= a - rows && focused < b + rows) {
+      a = Math.min(a, Math.max(0, focused - SPARE_ROWS));
+      b = Math.max(b, Math.min(count, focused + SPARE_ROWS + 1));
+    }
+    if (!fresh && a === from && b === to) return;
+    from = a;
+    to = b;
+    // Rows leaving the window go first, so the rows that stay never move (a moved row loses focus).
+    for (const [at, line] of drawn) {
+      if (at >= a && at < b) continue;
+      drawn.delete(at);
+      line.at = -1;
+      line.row.remove();
+      free.push(line);
+    }
+    let next = body.firstChild;
+    for (let at = a; at < b; at++) {
+      let line = drawn.get(at);
+      if (!line) {
+        line = free.pop();
+        if (!line) {
+          line = { row: options.make(), at: -1 };
+          lineOf.set(line.row, line);
+        }
+        drawn.set(at, line);
+      }
+      if (fresh || line.at !== at) {
+        line.at = at;
+        options.fill(line.row, at);
+      }
+      if (line.row === next) next = next.nextSibling;
+      else body.insertBefore(line.row, next);
+    }
+    body.style.paddingTop = `${a * rowPx}px`;
+    body.style.paddingBottom = `${(count - b) * rowPx}px`;
+  };
+
+  const indexOf = (target: EventTarget | null): number => {
+    for (let el = target instanceof Element ? target : null; el && el !== body; el = el.parentElement) {
+      const line = lineOf.get(el);
+      if (line) return line.at;
+    }
+    return -1;
+  };
+
+  if (region) {
+    const measure = () =>
+      options.guard(() => {
+        top = region.scrollTop;
+        view = region.clientHeight;
+        place(false);
+      });
+    region.addEventListener("scroll", measure, { passive: true });
+    const Observer = body.ownerDocument.defaultView?.ResizeObserver;
+    if (Observer) new Observer(measure).observe(region);
+  }
+
+  if (options.focusable) {
+    body.addEventListener("focusin", (event) =>
+      options.guard(() => {
+        const at = indexOf(event.target);
+        if (at < 0 || at === focused) return;
+        focused = at;
+        place(false);
+      }),
+    );
+    body.addEventListener("focusout", (event) => {
+      if (!(event.relatedTarget instanceof Node && body.contains(event.relatedTarget))) focused = -1;
+    });
+    body.addEventListener("keydown", (event) =>
+      options.guard(() => {
+        const at = indexOf(event.target);
+        if (at < 0) return;
+        const key = event.key;
+        const next =
+          key === "ArrowDown"
+            ? at + 1
+            : key === "ArrowUp"
+              ? at - 1
+              : key === "Home"
+                ? 0
+                : key === "End"
+                  ? count - 1
+                  : -1;
+        if (next < 0 || next >= count || next === at) return;
+        event.preventDefault();
+        focused = next;
+        // A jump (Home, End) takes the window along; focusing the row then scrolls the view to it.
+        if (next < from || next >= to) top = next * rowPx;
+        place(false);
+        drawn.get(next)?.row.focus();
+      }),
+    );
+  }
+
+  return {
+    show(rows, fresh = true) {
+      count = rows;
+      if (focused >= count) focused = -1;
+      place(fresh);
+    },
+    indexOf,
+  };
+}
+
+/**
+ * Runs work a list will need (sorting its rows, building a formatter) once the page is idle,
+ * so that the first fill after a record arrives does not pay for it. A list needing the work
+ * before then does it on the spot.
+ */
+export function whenIdle(run: () => void): void {
+  const idle = globalThis.requestIdleCallback;
+  if (idle) idle(() => run(), { timeout: 2000 });
+  else setTimeout(run, 0);
+}
