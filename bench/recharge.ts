@@ -38,6 +38,21 @@ export async function measureRechargeDraw(options: RechargeDrawOptions): Promise
             timeout: options.loadTimeoutMs,
           },
         );
+        // The recharge offers' code is here by the time a user reaches the screen: the draw is
+        // measured, not the download.
+        await page.waitForFunction(
+          () =>
+            performance
+              .getEntriesByType("resource")
+              .some(
+                (r) =>
+                  /\/assets\/offers-[^/]*\.js$/.test(r.name) &&
+                  (r as PerformanceResourceTiming).responseEnd > 0,
+              ),
+          null,
+          { timeout: options.loadTimeoutMs },
+        );
+        await page.waitForTimeout(300);
         await page.evaluate((number) => {
           const field = document.getElementById("Recharges-Phone") as HTMLInputElement;
           field.value = number;

@@ -8,6 +8,7 @@ import { CALLBACK_NAME, type RechargeHistoryItem, type UserRecord } from "../src
 import { launchChromium, phoneContext } from "./phone.ts";
 
 const REPLY = "bench:user-reply";
+const REPLY_DELAY_MS = 50;
 const FILLED = "bench:user-filled";
 
 export const RECORD_SIZE = { favorites: 500, recharges: 500, calls: 500, alerts: 100 } as const;
@@ -148,9 +149,12 @@ export async function measureUserLoad(options: UserLoadOptions): Promise<UserLoa
   try {
     browser = await launchChromium();
     const context = await phoneContext(browser, options.baseUrl, "en-US");
-    await context.route(/\/1\/\?.*&O=GetUser(&|$)/, (route) =>
-      route.fulfill({ status: 200, contentType: "text/javascript; charset=utf-8", body }),
-    );
+    // Held back as the start-up budget's service holds its replies: no record arrives in no time,
+    // and what the lists need loads while it travels.
+    await context.route(/\/1\/\?.*&O=GetUser(&|$)/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, REPLY_DELAY_MS));
+      await route.fulfill({ status: 200, contentType: "text/javascript; charset=utf-8", body });
+    });
     // The reply's text reaching the client starts the clock; the first moment after it when every
     // list is filled as above stops it. Mutation callbacks run right after the handling, before any
     // later task, so the time is the client's own work.

@@ -104,7 +104,8 @@ export function createHtml(app: App, doc: Document): Html {
       // asked for once this is handled: even the asking takes a moment.
       setTimeout(() => app.guard(history.start), 0);
       // The rest starts loading with the first record (see loadRates): loading it now would
-      // put its work on the road to Menu, and without an account no screen needs it yet.
+      // put its work on the road to Menu. Without an account it comes a little later.
+      setTimeout(() => app.guard(warmUp), WARM_UP_AT_THE_LATEST_MS);
     },
 
     loadScreens() {
@@ -177,6 +178,9 @@ export function createHtml(app: App, doc: Document): Html {
   };
   return html;
 }
+
+/** How long after the text table the other parts load when no record has asked for them. */
+const WARM_UP_AT_THE_LATEST_MS = 2000;
 
 const SPLASH_RETRY = "splash-retry";
 
