@@ -3,12 +3,12 @@
 // from script at start-up. Used by the build and by the component tests alike.
 import { Window } from "happy-dom";
 import type { Plugin } from "vite";
-import { screensMarkup } from "../src/ui/prerender.ts";
+import { type ScreensMarkup, screensMarkup } from "../src/ui/prerender.ts";
 
 export const SCREENS_MODULE = "virtual:zv-screens";
 const RESOLVED = `\0${SCREENS_MODULE}`;
 
-function drawMarkup(): string {
+function drawMarkup(): ScreensMarkup {
   const window = new Window();
   const global = globalThis as { document?: Document };
   const saved = global.document;
@@ -26,6 +26,10 @@ export function screensModule(): Plugin {
   return {
     name: "zv-screens",
     resolveId: (id) => (id === SCREENS_MODULE ? RESOLVED : null),
-    load: (id) => (id === RESOLVED ? `export default ${JSON.stringify(drawMarkup())};` : null),
+    load(id) {
+      if (id !== RESOLVED) return null;
+      const { screens, header } = drawMarkup();
+      return `export default ${JSON.stringify(screens)};\nexport const HEADER = ${JSON.stringify(header)};`;
+    },
   };
 }

@@ -4,7 +4,7 @@
 // filled when the table arrives (see screenTemplate.ts).
 import type { BuildContext } from "./frames.ts";
 import { BUILDERS } from "./screens/index.ts";
-import { ATTR_SLOTS, TEXT_OF, TEXT_SLOT } from "./slots.ts";
+import { ATTR_SLOTS, SHARED_HEADER, SHARED_HEADER_CLASS, TEXT_OF, TEXT_SLOT } from "./slots.ts";
 
 /** Marks a slot while the screens are drawn; it never reaches the markup. */
 const MARK = "\uE000";
@@ -85,9 +85,21 @@ export function drawScreenSlots(
   return fragment;
 }
 
-/** The screens as markup for the page's template. */
-export function screensMarkup(doc: Document): string {
+export interface ScreensMarkup {
+  screens: string;
+  /** The header of the inner screens, which `screens` names by a SHARED_HEADER element each. */
+  header: string;
+}
+
+/** The screens as markup, the header they share carried once. */
+export function screensMarkup(doc: Document): ScreensMarkup {
   const holder = doc.createElement("div");
   holder.appendChild(drawScreenSlots(doc));
-  return holder.innerHTML;
+  const headers = Array.from(holder.querySelectorAll(`header.${SHARED_HEADER_CLASS}`));
+  const header = headers[0]?.outerHTML ?? "";
+  for (const each of headers) {
+    if (each.outerHTML !== header) throw new Error("the inner screens' headers differ");
+    each.replaceWith(doc.createElement(SHARED_HEADER));
+  }
+  return { screens: holder.innerHTML, header };
 }

@@ -1,12 +1,12 @@
 // The screens come drawn: the build turns them into markup with their texts as slots (see
 // prerender.ts), which the browser parses far faster than script could build the elements.
 // The texts go in when the text table arrives.
-import MARKUP from "virtual:zv-screens";
+import MARKUP, { HEADER } from "virtual:zv-screens";
 import { textWithBreaks } from "./dom.ts";
 import type { LabelName } from "./frames.ts";
 import { wireCardForm } from "./screens/addCreditCard.ts";
 import { wireQRCode } from "./screens/qrCode.ts";
-import { ATTR_SLOTS, TEXT_OF, TEXT_SLOT } from "./slots.ts";
+import { ATTR_SLOTS, SHARED_HEADER, TEXT_OF, TEXT_SLOT } from "./slots.ts";
 import type { TextKey } from "./textKeys.ts";
 
 export interface DrawnScreens {
@@ -21,6 +21,13 @@ export function drawScreens(doc: Document): DrawnScreens {
   // The build's own markup, never a text from outside: those only ever go into text nodes.
   template.innerHTML = MARKUP;
   const fragment = template.content;
+  const places = fragment.querySelectorAll(SHARED_HEADER);
+  if (places.length > 0) {
+    const shared = doc.createElement("template");
+    shared.innerHTML = HEADER;
+    const header = shared.content.firstElementChild;
+    for (const place of Array.from(places)) place.replaceWith(header?.cloneNode(true) ?? "");
+  }
   const texts = Array.from(fragment.querySelectorAll(TEXT_SLOT));
   const attrs = Array.from(fragment.querySelectorAll(`[${ATTR_SLOTS}]`));
   wireCardForm(fragment);

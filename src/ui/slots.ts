@@ -6,3 +6,7 @@ export const TEXT_SLOT = "zv-t";
 export const ATTR_SLOTS = "data-zv-slots";
 /** In ATTR_SLOTS, the element's text rather than an attribute (an option holds no element). */
 export const TEXT_OF = "#text";
+/** Where the header every inner screen shares goes; it is carried once. */
+export const SHARED_HEADER = "zv-header";
+/** The class of that header, as the frames draw it. */
+export const SHARED_HEADER_CLASS = "zv-header";
