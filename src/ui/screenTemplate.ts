@@ -28,30 +28,39 @@ export function drawScreens(doc: Document): DrawnScreens {
     const header = shared.content.firstElementChild;
     for (const place of Array.from(places)) place.replaceWith(header?.cloneNode(true) ?? "");
   }
-  const texts = Array.from(fragment.querySelectorAll(TEXT_SLOT));
-  const attrs = Array.from(fragment.querySelectorAll(`[${ATTR_SLOTS}]`));
+  // Everything but writing the texts is done here, while the table is still on its way.
+  type Slot = { kind: "k" | "l"; name: string };
+  const slotOf = (kind: string, name: string): Slot => ({ kind: kind === "l" ? "l" : "k", name });
+  const texts: Array<[Text, Slot]> = [];
+  for (const el of Array.from(fragment.querySelectorAll(TEXT_SLOT))) {
+    const node = doc.createTextNode("");
+    const key = el.getAttribute("k");
+    texts.push([node, key === null ? slotOf("l", el.getAttribute("l") ?? "") : slotOf("k", key)]);
+    el.replaceWith(node);
+  }
+  const attrs: Array<[Element, string, Slot]> = [];
+  for (const el of Array.from(fragment.querySelectorAll(`[${ATTR_SLOTS}]`))) {
+    for (const slot of (el.getAttribute(ATTR_SLOTS) ?? "").split(";")) {
+      const eq = slot.indexOf("=");
+      attrs.push([el, slot.slice(0, eq), slotOf(slot.slice(eq + 1, eq + 2), slot.slice(eq + 3))]);
+    }
+    el.removeAttribute(ATTR_SLOTS);
+  }
   wireCardForm(fragment);
   wireQRCode(fragment);
   return {
     fragment,
     fill(text, labels) {
-      const value = (kind: string, name: string) =>
+      const value = ({ kind, name }: Slot) =>
         kind === "l" ? (labels[name as LabelName] ?? "") : text(name as TextKey);
-      for (const slot of texts) {
-        const key = slot.getAttribute("k");
-        const shown = key === null ? value("l", slot.getAttribute("l") ?? "") : value("k", key);
-        slot.replaceWith(textWithBreaks(shown));
+      for (const [node, slot] of texts) {
+        const shown = value(slot);
+        if (shown.includes("\n")) node.replaceWith(textWithBreaks(shown));
+        else node.data = shown;
       }
-      for (const el of attrs) {
-        for (const slot of (el.getAttribute(ATTR_SLOTS) ?? "").split(";")) {
-          const eq = slot.indexOf("=");
-          const kind = slot.slice(eq + 1, eq + 2);
-          const name = slot.slice(0, eq);
-          const shown = value(kind, slot.slice(eq + 3));
-          if (name === TEXT_OF) el.textContent = shown;
-          else el.setAttribute(name, shown);
-        }
-        el.removeAttribute(ATTR_SLOTS);
+      for (const [el, name, slot] of attrs) {
+        if (name === TEXT_OF) el.textContent = value(slot);
+        else el.setAttribute(name, value(slot));
       }
     },
   };
