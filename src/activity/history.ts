@@ -38,41 +38,51 @@ const utcOf = (f: readonly number[]) =>
   Date.UTC(f[0] ?? 0, (f[1] ?? 1) - 1, f[2] ?? 1, f[3] ?? 0, f[4] ?? 0, f[5] ?? 0);
 
 const HOUR = 3_600_000;
-const WEEK = 168 * HOUR;
 
 /** How far New York's wall clock runs ahead of UTC at an instant (negative: behind). */
 const offsetAt = (instant: number) => utcOf(newYorkFields(instant)) - instant;
 
-/** Per UTC week since 1970: New York's offset at its start, and where and to what it changes. */
-const weeks = new Map<number, { from: number; at: number; to: number }>();
+/** Per UTC year since 1970: New York's offset at its start, and each change as [instant, offset]. */
+const years = new Map<number, { first: number; changes: Array<readonly [number, number]> }>();
 
 /**
- * New York's offset at an instant. Reading the zone is the costly part of a stamp, so a long
- * history reads it per week: since 1970 the offset has changed at most once in any week, and
- * only on a whole UTC hour, so a week whose ends agree holds one offset throughout.
+ * The year's changes, found by reading the zone at each month's start and halving the
+ * months whose ends disagree. Since 1970 New York has changed at most once in any month,
+ * only on a whole UTC hour, and never stayed less than a month: so about thirty readings
+ * of the zone serve every stamp of a year, where one per stamp would cost a whole table.
  */
-function newYorkOffset(instant: number): number {
-  if (instant < 0) return offsetAt(instant);
-  const index = Math.floor(instant / WEEK);
-  let week = weeks.get(index);
-  if (!week) {
-    const start = index * WEEK;
-    const from = offsetAt(start);
-    const to = offsetAt(start + WEEK);
-    // The first hour of the new offset, found by halving the week.
+function yearOf(year: number) {
+  let found = years.get(year);
+  if (found) return found;
+  const starts = Array.from({ length: 13 }, (_, m) => Date.UTC(year, m, 1));
+  const offsets = starts.map(offsetAt);
+  const changes: Array<readonly [number, number]> = [];
+  for (let m = 0; m < 12; m++) {
+    const from = offsets[m]!;
+    const to = offsets[m + 1]!;
+    if (from === to) continue;
+    const start = starts[m]!;
     let before = 0;
-    let after = 168;
-    if (from !== to) {
-      while (after - before > 1) {
-        const mid = (before + after) >> 1;
-        if (offsetAt(start + mid * HOUR) === from) before = mid;
-        else after = mid;
-      }
+    let after = (starts[m + 1]! - start) / HOUR;
+    while (after - before > 1) {
+      const mid = (before + after) >> 1;
+      if (offsetAt(start + mid * HOUR) === from) before = mid;
+      else after = mid;
     }
-    week = { from, at: from === to ? Number.POSITIVE_INFINITY : start + after * HOUR, to };
-    weeks.set(index, week);
+    changes.push([start + after * HOUR, to]);
   }
-  return instant < week.at ? week.from : week.to;
+  found = { first: offsets[0]!, changes };
+  years.set(year, found);
+  return found;
+}
+
+/** New York's offset at an instant; before 1970 (odd changes, local mean time) read afresh. */
+export function newYorkOffset(instant: number): number {
+  if (instant < 0) return offsetAt(instant);
+  const { first, changes } = yearOf(new Date(instant).getUTCFullYear());
+  let offset = first;
+  for (const [at, to] of changes) if (instant >= at) offset = to;
+  return offset;
 }
 
 /** The wall-clock fields New York shows at an instant. */
@@ -187,7 +197,13 @@ export function createHistory(app: App, doc: Document): HistoryLists {
   // The formatters are built while the page is idle: building the first one costs as much as
   // drawing a whole table.
   whenIdle(() =>
-    app.guard(() => formatStamp("2000-01-01 00:00:00", false, app.platform.device.language() || undefined)),
+    app.guard(() =>
+      formatStamp(
+        `${new Date().getUTCFullYear()}-01-01 00:00:00`,
+        false,
+        app.platform.device.language() || undefined,
+      ),
+    ),
   );
 
   const head = (keys: readonly TextKey[]) =>
