@@ -42,6 +42,22 @@ const HOUR = 3_600_000;
 /** How far New York's wall clock runs ahead of UTC at an instant (negative: behind). */
 const offsetAt = (instant: number) => utcOf(newYorkFields(instant)) - instant;
 
+let easternHour: Intl.DateTimeFormat | null = null;
+
+/**
+ * The offset at a whole UTC hour since 1970, from New York's hour alone: its offsets have
+ * been whole hours since, and the hour is several times cheaper to read than every field.
+ */
+const hourOffsetAt = (instant: number) => {
+  easternHour ??= new Intl.DateTimeFormat("en-US", {
+    timeZone: "America/New_York",
+    hourCycle: "h23",
+    hour: "numeric",
+  });
+  const hours = Number(easternHour.format(instant)) - new Date(instant).getUTCHours();
+  return (((hours + 36) % 24) - 12) * HOUR;
+};
+
 /** Per UTC year since 1970: New York's offset at its start, and each change as [instant, offset]. */
 const years = new Map<number, { first: number; changes: Array<readonly [number, number]> }>();
 
@@ -55,7 +71,7 @@ function yearOf(year: number) {
   let found = years.get(year);
   if (found) return found;
   const starts = Array.from({ length: 13 }, (_, m) => Date.UTC(year, m, 1));
-  const offsets = starts.map(offsetAt);
+  const offsets = starts.map(hourOffsetAt);
   const changes: Array<readonly [number, number]> = [];
   for (let m = 0; m < 12; m++) {
     const from = offsets[m]!;
@@ -66,7 +82,7 @@ function yearOf(year: number) {
     let after = (starts[m + 1]! - start) / HOUR;
     while (after - before > 1) {
       const mid = (before + after) >> 1;
-      if (offsetAt(start + mid * HOUR) === from) before = mid;
+      if (hourOffsetAt(start + mid * HOUR) === from) before = mid;
       else after = mid;
     }
     changes.push([start + after * HOUR, to]);
@@ -77,7 +93,7 @@ function yearOf(year: number) {
 }
 
 /** New York's offset at an instant; before 1970 (odd changes, local mean time) read afresh. */
-export function newYorkOffset(instant: number): number {
+function newYorkOffset(instant: number): number {
   if (instant < 0) return offsetAt(instant);
   const { first, changes } = yearOf(new Date(instant).getUTCFullYear());
   let offset = first;
