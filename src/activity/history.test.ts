@@ -290,6 +290,18 @@ describe("history tables", () => {
     expect(rows("CallHistory-list")).toEqual([[EN.Phone, EN.DateOneWord, EN.Duration]]);
   });
 
+  it("keeps a header row through records in one language, and shows new header texts", () => {
+    const head = () => document.querySelector("#CallHistory-list thead tr");
+    load(RECHARGES, CALLS);
+    const first = head();
+    load(RECHARGES.slice(1), CALLS.slice(1));
+    expect(head()).toBe(first);
+    t.app.Lang = { ...t.app.Lang, Duration: "Duración" };
+    load(RECHARGES, CALLS);
+    expect(rows("CallHistory-list")[0]).toEqual([EN.Phone, EN.DateOneWord, "Duración"]);
+    expect(document.querySelectorAll("#CallHistory-list thead tr")).toHaveLength(1);
+  });
+
   const tap = (list: string, position: number) =>
     document.querySelectorAll<HTMLElement>(`#${list} tr.history-row`)[position]?.click();
 

@@ -204,6 +204,8 @@ export const HISTORY_ROW_PX = 64;
 /** A filled history table: its rows' cells made when a row is first drawn. */
 interface Table {
   head: HTMLTableSectionElement;
+  /** The header texts the head shows, so a record in the same language keeps the head it has. */
+  headTexts: string;
   list: WindowedList;
   cells: (position: number) => readonly string[];
   choose: (position: number) => void;
@@ -222,11 +224,11 @@ export function createHistory(app: App, doc: Document): HistoryLists {
     ),
   );
 
-  const head = (keys: readonly TextKey[]) =>
+  const head = (texts: readonly string[]) =>
     h(
       "tr",
       { class: "history-head", "aria-rowindex": 1 },
-      ...keys.map((key) => h("th", { scope: "col" }, app.text(key))),
+      ...texts.map((text) => h("th", { scope: "col" }, text)),
     );
 
   const tables = new WeakMap<Element, Table>();
@@ -264,7 +266,7 @@ export function createHistory(app: App, doc: Document): HistoryLists {
       guard: (run) => app.guard(run),
       focusable: true,
     });
-    const current: Table = { head: thead, list, cells: () => [], choose: () => {} };
+    const current: Table = { head: thead, headTexts: "", list, cells: () => [], choose: () => {} };
     const chosen = (event: Event) => {
       const position = list.indexOf(event.target);
       return position < 0 ? undefined : () => current.choose(position);
@@ -299,7 +301,12 @@ export function createHistory(app: App, doc: Document): HistoryLists {
     const made: Array<readonly string[] | undefined> = new Array(count);
     table.cells = (position) => (made[position] ??= cells(position));
     table.choose = choose;
-    table.head.replaceChildren(head(headers));
+    const texts = headers.map((key) => app.text(key));
+    const joined = texts.join("\n");
+    if (joined !== table.headTexts) {
+      table.head.replaceChildren(head(texts));
+      table.headTexts = joined;
+    }
     el.setAttribute("aria-rowcount", String(count + 1));
     table.list.show(count);
   };
