@@ -254,7 +254,9 @@ export function createHistory(app: App, doc: Document): HistoryLists {
       rowPx: HISTORY_ROW_PX,
       make: () => shape.cloneNode(true) as HTMLElement,
       fill: (tr, position) => {
-        tr.className = position % 2 === 1 ? "history-row shaded" : "history-row";
+        // A class already right is left alone: reading it costs less than setting it.
+        const cls = position % 2 === 1 ? "history-row shaded" : "history-row";
+        if (tr.className !== cls) tr.className = cls;
         tr.setAttribute("aria-rowindex", String(position + 2));
         let td = tr.firstElementChild;
         for (const cell of current.cells(position)) {
