@@ -6,11 +6,11 @@ import type { AlertList } from "./types.ts";
 
 const text = wireText;
 
-/** A paragraph's text: a one-line text written straight in, each "\n" of another a <br>. */
+/** A paragraph's text: a one-line text into the text node it holds, each "\n" of another a <br>. */
 const write = (p: ChildNode | null, value: string) => {
-  if (!p) return;
-  if (value.includes("\n")) p.appendChild(textWithBreaks(value));
-  else p.textContent = value;
+  if (!(p instanceof Element)) return;
+  if (value.includes("\n")) p.replaceChildren(textWithBreaks(value));
+  else (p.firstChild as Text).data = value;
 };
 
 export function createAlertList(app: App, doc: Document): AlertList {
@@ -24,8 +24,8 @@ export function createAlertList(app: App, doc: Document): AlertList {
       shape ??= h(
         "article",
         { class: "alert" },
-        h("p", { class: "alert-text" }),
-        h("p", { class: "alert-time" }),
+        h("p", { class: "alert-text" }, doc.createTextNode("")),
+        h("p", { class: "alert-time" }, doc.createTextNode("")),
       );
       const alerts = doc.createDocumentFragment();
       for (const alert of app.user?.Alerts ?? []) {

@@ -85,7 +85,7 @@ describe("date text", () => {
     expect(formatStamp(stamp, isGMT, locale, zone)).toBe(shown);
   });
 
-  // The zone read afresh for every stamp, as a check on the reading the lists keep per week.
+  // The zone read afresh for every stamp, as a check on the reading the lists keep per year.
   const direct = (stamp: string) => {
     const f = stamp.split(/[- :]/).map(Number);
     const u = Date.UTC(f[0] ?? 0, (f[1] ?? 1) - 1, f[2] ?? 1, f[3] ?? 0, f[4] ?? 0, f[5] ?? 0);
@@ -122,6 +122,41 @@ describe("date text", () => {
     ["a week in 1969", "1969-12-25T00:00:00", 24 * 14],
   ])("reads every half hour of %s as the zone itself gives it", (_case, from, count) => {
     const stamps = halfHourly(from, count);
+    expect(stamps.map((stamp) => instant(stamp, false))).toEqual(stamps.map(direct));
+  });
+
+  // The 2007 rule moved the changes from April's first and October's last Sunday to March's
+  // second and November's first: each side of each change, and the weeks between the rules.
+  it.each([
+    ["2006-04-02 06:59:59", "02/04/2006\n11:59:59"],
+    ["2006-04-02 07:00:00", "02/04/2006\n11:00:00"],
+    ["2006-03-12 12:00:00", "12/03/2006\n17:00:00"],
+    ["2006-10-29 05:59:59", "29/10/2006\n09:59:59"],
+    ["2006-10-29 06:00:00", "29/10/2006\n11:00:00"],
+    ["2006-11-01 12:00:00", "01/11/2006\n17:00:00"],
+    ["2007-03-11 06:59:59", "11/03/2007\n11:59:59"],
+    ["2007-03-11 07:00:00", "11/03/2007\n11:00:00"],
+    ["2007-04-01 12:00:00", "01/04/2007\n16:00:00"],
+    ["2007-10-30 12:00:00", "30/10/2007\n16:00:00"],
+    ["2007-11-04 05:59:59", "04/11/2007\n09:59:59"],
+    ["2007-11-04 06:00:00", "04/11/2007\n11:00:00"],
+    ["1975-02-23 06:59:59", "23/02/1975\n11:59:59"],
+    ["1975-02-23 07:00:00", "23/02/1975\n11:00:00"],
+    ["2025-03-09 07:00:00", "09/03/2025\n11:00:00"],
+    ["2025-11-02 05:59:59", "02/11/2025\n09:59:59"],
+  ])("reads the Eastern stamp %s with the offset of its year's rule", (stamp, shown) => {
+    expect(instant(stamp, false)).toBe(shown);
+  });
+
+  it("reads a list whose stamps cross years and changes in any order as the zone gives it", () => {
+    const stamps = [
+      ...halfHourly("2007-11-03T00:00:00", 24 * 3),
+      ...halfHourly("2006-04-01T00:00:00", 24 * 3),
+      ...halfHourly("1987-04-04T00:00:00", 24 * 3),
+      ...halfHourly("2006-10-28T00:00:00", 24 * 3),
+      ...halfHourly("2007-03-10T00:00:00", 24 * 3),
+      ...halfHourly("1999-12-31T00:00:00", 24 * 2),
+    ];
     expect(stamps.map((stamp) => instant(stamp, false))).toEqual(stamps.map(direct));
   });
 
@@ -253,6 +288,18 @@ describe("history tables", () => {
     expect(rows("RechargeHistory-list")).toEqual([[EN.Phone, EN.DateOneWord, EN.Amount]]);
     expect(rows("RecentRecharges-list")).toEqual([[EN.Phone, EN.Amount]]);
     expect(rows("CallHistory-list")).toEqual([[EN.Phone, EN.DateOneWord, EN.Duration]]);
+  });
+
+  it("keeps a header row through records in one language, and shows new header texts", () => {
+    const head = () => document.querySelector("#CallHistory-list thead tr");
+    load(RECHARGES, CALLS);
+    const first = head();
+    load(RECHARGES.slice(1), CALLS.slice(1));
+    expect(head()).toBe(first);
+    t.app.Lang = { ...t.app.Lang, Duration: "Duración" };
+    load(RECHARGES, CALLS);
+    expect(rows("CallHistory-list")[0]).toEqual([EN.Phone, EN.DateOneWord, "Duración"]);
+    expect(document.querySelectorAll("#CallHistory-list thead tr")).toHaveLength(1);
   });
 
   const tap = (list: string, position: number) =>

@@ -38,41 +38,67 @@ const utcOf = (f: readonly number[]) =>
   Date.UTC(f[0] ?? 0, (f[1] ?? 1) - 1, f[2] ?? 1, f[3] ?? 0, f[4] ?? 0, f[5] ?? 0);
 
 const HOUR = 3_600_000;
-const WEEK = 168 * HOUR;
 
 /** How far New York's wall clock runs ahead of UTC at an instant (negative: behind). */
 const offsetAt = (instant: number) => utcOf(newYorkFields(instant)) - instant;
 
-/** Per UTC week since 1970: New York's offset at its start, and where and to what it changes. */
-const weeks = new Map<number, { from: number; at: number; to: number }>();
+let easternHour: Intl.DateTimeFormat | null = null;
 
 /**
- * New York's offset at an instant. Reading the zone is the costly part of a stamp, so a long
- * history reads it per week: since 1970 the offset has changed at most once in any week, and
- * only on a whole UTC hour, so a week whose ends agree holds one offset throughout.
+ * The offset at a whole UTC hour since 1970, from New York's hour alone: its offsets have
+ * been whole hours since, and the hour is several times cheaper to read than every field.
  */
+const hourOffsetAt = (instant: number) => {
+  easternHour ??= new Intl.DateTimeFormat("en-US", {
+    timeZone: "America/New_York",
+    hourCycle: "h23",
+    hour: "numeric",
+  });
+  const hours = Number(easternHour.format(instant)) - new Date(instant).getUTCHours();
+  return (((hours + 36) % 24) - 12) * HOUR;
+};
+
+/** Per UTC year since 1970: New York's offset at its start, and each change as [instant, offset]. */
+const years = new Map<number, { first: number; changes: Array<readonly [number, number]> }>();
+
+/**
+ * The year's changes, found by reading the zone at each month's start and halving the
+ * months whose ends disagree. Since 1970 New York has changed at most once in any month,
+ * only on a whole UTC hour, and never stayed less than a month: so about thirty readings
+ * of the zone serve every stamp of a year, where one per stamp would cost a whole table.
+ */
+function yearOf(year: number) {
+  let found = years.get(year);
+  if (found) return found;
+  const starts = Array.from({ length: 13 }, (_, m) => Date.UTC(year, m, 1));
+  const offsets = starts.map(hourOffsetAt);
+  const changes: Array<readonly [number, number]> = [];
+  for (let m = 0; m < 12; m++) {
+    const from = offsets[m]!;
+    const to = offsets[m + 1]!;
+    if (from === to) continue;
+    const start = starts[m]!;
+    let before = 0;
+    let after = (starts[m + 1]! - start) / HOUR;
+    while (after - before > 1) {
+      const mid = (before + after) >> 1;
+      if (hourOffsetAt(start + mid * HOUR) === from) before = mid;
+      else after = mid;
+    }
+    changes.push([start + after * HOUR, to]);
+  }
+  found = { first: offsets[0]!, changes };
+  years.set(year, found);
+  return found;
+}
+
+/** New York's offset at an instant; before 1970 (odd changes, local mean time) read afresh. */
 function newYorkOffset(instant: number): number {
   if (instant < 0) return offsetAt(instant);
-  const index = Math.floor(instant / WEEK);
-  let week = weeks.get(index);
-  if (!week) {
-    const start = index * WEEK;
-    const from = offsetAt(start);
-    const to = offsetAt(start + WEEK);
-    // The first hour of the new offset, found by halving the week.
-    let before = 0;
-    let after = 168;
-    if (from !== to) {
-      while (after - before > 1) {
-        const mid = (before + after) >> 1;
-        if (offsetAt(start + mid * HOUR) === from) before = mid;
-        else after = mid;
-      }
-    }
-    week = { from, at: from === to ? Number.POSITIVE_INFINITY : start + after * HOUR, to };
-    weeks.set(index, week);
-  }
-  return instant < week.at ? week.from : week.to;
+  const { first, changes } = yearOf(new Date(instant).getUTCFullYear());
+  let offset = first;
+  for (const [at, to] of changes) if (instant >= at) offset = to;
+  return offset;
 }
 
 /** The wall-clock fields New York shows at an instant. */
@@ -178,6 +204,8 @@ export const HISTORY_ROW_PX = 64;
 /** A filled history table: its rows' cells made when a row is first drawn. */
 interface Table {
   head: HTMLTableSectionElement;
+  /** The header texts the head shows, so a record in the same language keeps the head it has. */
+  headTexts: string;
   list: WindowedList;
   cells: (position: number) => readonly string[];
   choose: (position: number) => void;
@@ -187,14 +215,20 @@ export function createHistory(app: App, doc: Document): HistoryLists {
   // The formatters are built while the page is idle: building the first one costs as much as
   // drawing a whole table.
   whenIdle(() =>
-    app.guard(() => formatStamp("2000-01-01 00:00:00", false, app.platform.device.language() || undefined)),
+    app.guard(() =>
+      formatStamp(
+        `${new Date().getUTCFullYear()}-01-01 00:00:00`,
+        false,
+        app.platform.device.language() || undefined,
+      ),
+    ),
   );
 
-  const head = (keys: readonly TextKey[]) =>
+  const head = (texts: readonly string[]) =>
     h(
       "tr",
       { class: "history-head", "aria-rowindex": 1 },
-      ...keys.map((key) => h("th", { scope: "col" }, app.text(key))),
+      ...texts.map((text) => h("th", { scope: "col" }, text)),
     );
 
   const tables = new WeakMap<Element, Table>();
@@ -220,7 +254,9 @@ export function createHistory(app: App, doc: Document): HistoryLists {
       rowPx: HISTORY_ROW_PX,
       make: () => shape.cloneNode(true) as HTMLElement,
       fill: (tr, position) => {
-        tr.className = position % 2 === 1 ? "history-row shaded" : "history-row";
+        // A class already right is left alone: reading it costs less than setting it.
+        const cls = position % 2 === 1 ? "history-row shaded" : "history-row";
+        if (tr.className !== cls) tr.className = cls;
         tr.setAttribute("aria-rowindex", String(position + 2));
         let td = tr.firstElementChild;
         for (const cell of current.cells(position)) {
@@ -232,7 +268,7 @@ export function createHistory(app: App, doc: Document): HistoryLists {
       guard: (run) => app.guard(run),
       focusable: true,
     });
-    const current: Table = { head: thead, list, cells: () => [], choose: () => {} };
+    const current: Table = { head: thead, headTexts: "", list, cells: () => [], choose: () => {} };
     const chosen = (event: Event) => {
       const position = list.indexOf(event.target);
       return position < 0 ? undefined : () => current.choose(position);
@@ -267,7 +303,12 @@ export function createHistory(app: App, doc: Document): HistoryLists {
     const made: Array<readonly string[] | undefined> = new Array(count);
     table.cells = (position) => (made[position] ??= cells(position));
     table.choose = choose;
-    table.head.replaceChildren(head(headers));
+    const texts = headers.map((key) => app.text(key));
+    const joined = texts.join("\n");
+    if (joined !== table.headTexts) {
+      table.head.replaceChildren(head(texts));
+      table.headTexts = joined;
+    }
     el.setAttribute("aria-rowcount", String(count + 1));
     table.list.show(count);
   };

@@ -62,6 +62,15 @@ describe("the favorites list", () => {
     expect(document.getElementById("Favorites-Edit-1-End")?.closest("#Favorites-Edit-1")).not.toBeNull();
   });
 
+  it("ends each row in the chevron the menu shows", async () => {
+    await start([fav(1, "Ana"), fav(2, "Luis")]);
+    const drawn = (el: Element | null | undefined) => el?.outerHTML;
+    const menu = drawn(document.querySelector("#Menu svg.chevron"));
+    expect(menu).toContain("M9 5l7 7-7 7");
+    for (const row of document.querySelectorAll("#Favorites-list .pick-row"))
+      expect(drawn(row.querySelector(".pick-row-end > svg"))).toBe(menu);
+  });
+
   it("an empty list shows no rows", async () => {
     await start([]);
     expect(rows()).toEqual([]);

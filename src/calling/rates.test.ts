@@ -209,6 +209,21 @@ describe("the rates table", () => {
     expect(rowCount()).toBe(372);
   });
 
+  it("leaves the table alone at a user record, yet shows a filter set in between", async () => {
+    type("mex");
+    const changes: MutationRecord[] = [];
+    const watch = new MutationObserver((records) => changes.push(...records));
+    watch.observe(table(), { subtree: true, childList: true, attributes: true, characterData: true });
+    t.app.json.rcv(loadUser(record()));
+    await Promise.resolve();
+    expect(changes).toEqual([]);
+    watch.disconnect();
+    t.app.rates.limitRateTo = "arg";
+    t.app.json.rcv(loadUser(record()));
+    expect(shownNames()).toEqual(expected("arg"));
+    expect(rowCount()).toBe(expected("arg").length);
+  });
+
   it("asks the service about a committed number, as typed, and about nothing else", () => {
     commit("mex");
     commit("");

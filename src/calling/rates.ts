@@ -86,11 +86,21 @@ export function createRatesTable(app: App, doc: Document): () => void {
     });
   };
 
+  // The filter the table shows: its rows depend on nothing else, so a user record that
+  // leaves the filter as it was leaves the table as it was.
+  let drawnFor: string | null = null;
+
   return () => {
     const el = doc.getElementById(RatesIds.list);
     if (!el) return;
-    if (el !== table) draw(el);
-    const words = filterWords(app.rates.limitRateTo).filter((word) => word !== "");
+    if (el !== table) {
+      draw(el);
+      drawnFor = null;
+    }
+    const filter = app.rates.limitRateTo;
+    if (filter === drawnFor) return;
+    drawnFor = filter;
+    const words = filterWords(filter).filter((word) => word !== "");
     shown = [];
     for (const entry of all) {
       let match = true;

@@ -83,6 +83,8 @@ export function windowedList(options: WindowedListOptions): WindowedList {
       free.push(line);
     }
     let next = body.firstChild;
+    // Rows new to the page go in together, one insertion per run of them rather than one a row.
+    let batch: DocumentFragment | null = null;
     for (let at = a; at < b; at++) {
       let line = drawn.get(at);
       if (!line) {
@@ -97,9 +99,16 @@ export function windowedList(options: WindowedListOptions): WindowedList {
         line.at = at;
         options.fill(line.row, at);
       }
-      if (line.row === next) next = next.nextSibling;
-      else body.insertBefore(line.row, next);
+      if (line.row === next) {
+        if (batch) body.insertBefore(batch, next);
+        batch = null;
+        next = next.nextSibling;
+      } else {
+        batch ??= body.ownerDocument.createDocumentFragment();
+        batch.appendChild(line.row);
+      }
     }
+    if (batch) body.insertBefore(batch, next);
     body.style.paddingTop = `${a * rowPx}px`;
     body.style.paddingBottom = `${(count - b) * rowPx}px`;
   };

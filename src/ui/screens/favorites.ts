@@ -56,14 +56,16 @@ export function fillFavorites(app: App): void {
   if (!el) return;
   let drawn = lists.get(el);
   if (!drawn) {
-    // Rows are clones of one drawn row, far cheaper than building each anew.
+    // Rows are clones of one drawn row, far cheaper than building each anew. The screens'
+    // markup holds chevrons already, and cloning one costs far less than drawing it.
+    const chevron = document.querySelector("svg.icon.chevron")?.cloneNode(true) ?? chevronIcon();
     const shape = h(
       "button",
       { type: "button", class: "pick-row", role: "listitem" },
       h("span", { class: "pick-row-number" }, document.createTextNode("")),
       " ",
       h("span", { class: "pick-row-name" }, document.createTextNode("")),
-      h("span", { class: "pick-row-end" }, chevronIcon()),
+      h("span", { class: "pick-row-end" }, chevron),
     );
     const fill = (row: HTMLElement, position: number) => {
       const current = lists.get(el)!;
