@@ -155,8 +155,7 @@ test("offline, a reload shows the app shell, the connection toast and a way to t
   expect(cache.urls).toContain("/");
   expect(cache.urls.some((url) => /^\/assets\/.+\.js$/.test(url))).toBe(true);
   // Only the files of the build: no reply, no page of the service.
-  for (const url of cache.urls)
-    expect(url).toMatch(/^\/($|assets\/|icons\/|manifest\.webmanifest$)/);
+  for (const url of cache.urls) expect(url).toMatch(/^\/($|assets\/|icons\/|manifest\.webmanifest$)/);
 
   await context.setOffline(true);
   await page.reload();
