@@ -8,6 +8,7 @@ import {
   type TestApp,
   textTables,
 } from "../testing/harness.ts";
+import { UNSEEN_VIEW_PX } from "../ui/windowedList.ts";
 import { isNumber } from "./rateLookup.ts";
 import { filterWords, RATE_ROW_PX, rateCells, sortRates } from "./rates.ts";
 
@@ -120,7 +121,7 @@ describe("the rates table", () => {
     expect(all.indexOf("USA")).toBeLessThan(all.indexOf("Uganda"));
     // The page holds the rows in and near the view, the first of them in order.
     const names = shownNames();
-    expect(names.length).toBeGreaterThan(15);
+    expect(names.length).toBeGreaterThanOrEqual(Math.ceil(UNSEEN_VIEW_PX / RATE_ROW_PX));
     expect(names).toEqual(all.slice(0, names.length));
     const rows = drawn();
     expect(rows.slice(0, 4).map((tr) => tr.classList.contains("shaded"))).toEqual([false, true, false, true]);
@@ -149,7 +150,7 @@ describe("the rates table", () => {
     list.dispatchEvent(new Event("scroll"));
     type("mobile");
     const names = shownNames();
-    expect(names.length).toBeGreaterThan(15);
+    expect(names.length).toBeGreaterThanOrEqual(Math.ceil(UNSEEN_VIEW_PX / RATE_ROW_PX));
     expect(names).toEqual(expected("mobile").slice(-names.length));
     expect(table().querySelector("tbody")!.style.paddingBottom).toBe("0px");
   });

@@ -9,11 +9,12 @@
 /** Rows drawn beyond each edge of the view, so a quick scroll never shows a gap. */
 const SPARE_ROWS = 3;
 /**
- * The view assumed while the list has no size yet (its screen hidden, or no layout): a phone's
- * whole screen, more than its list region (480 to 560 px at 390x844). Once the list is laid out
- * it draws for its real size before it is painted, so an unseen list needs no spare rows.
+ * The view assumed while the list has no size yet (its screen hidden, or no layout): the list
+ * region of a 390x844 phone at its tallest (480 to 560 px). Once the list is laid out it draws
+ * for its real size before it is painted, so a taller region shows no gap and an unseen list
+ * needs no spare rows.
  */
-export const UNSEEN_VIEW_PX = 844;
+export const UNSEEN_VIEW_PX = 560;
 /** The regions that scroll a list: a screen's list below its strip, a screen body, an overlay body. */
 const REGIONS = ".screen-list, .content-subheader, .overlay-body";
 
