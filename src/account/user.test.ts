@@ -104,6 +104,9 @@ describe("spreading the record", () => {
     t.fake.requests.length = 0;
     t.app.json.rcv(loadUser(record()));
     t.app.json.rcv(loadUser(record()));
+    // Asked a task after the record, once its screens are filled.
+    expect(t.sent()).toEqual([]);
+    vi.advanceTimersByTime(0);
     expect(t.sent()).toEqual([
       "GetIRPromos",
       "GetAppSavedCardList",

@@ -45,9 +45,15 @@ export function createAccountState(app: App): AccountState {
       app.HTML.loadAlerts();
       app.banner.start();
       app.view.setClassText("PiggyBar", app.text("PiggyBalance") + formatAmount(account.AWARD_BALANCE));
-      app.promotions.start();
-      app.payment.start();
       app.view.setClassText("alertCountNow", String(record.Alerts.length));
+      // The promotions and card lists are asked of the service a task later, so the screens
+      // this record fills are drawn first.
+      setTimeout(() =>
+        app.guard(() => {
+          app.promotions.start();
+          app.payment.start();
+        }),
+      );
     },
 
     updateZVBalance() {

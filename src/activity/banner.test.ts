@@ -67,7 +67,11 @@ describe("banner rotation", () => {
     vi.useFakeTimers();
     return () => vi.useRealTimers();
   });
-  const load = (banners: BannerItem[]) => t.app.json.rcv(loadUser(record({}, { ZVAppBanners: banners })));
+  const load = (banners: BannerItem[]) => {
+    t.app.json.rcv(loadUser(record({}, { ZVAppBanners: banners })));
+    // The record's requests, which leave a task after it, are sent before timers are counted.
+    vi.advanceTimersByTime(0);
+  };
   const onShow = () => {
     const all = new Set(shown());
     expect(all.size).toBe(1);

@@ -62,6 +62,8 @@ let t: TestApp;
 beforeEach(() => {
   t = started();
   t.app.json.rcv(loadUser(record()));
+  // The record's own requests leave a task after it.
+  vi.advanceTimersByTime(0);
   t.fake.requests.length = 0;
   t.fake.toasts.length = 0;
 });

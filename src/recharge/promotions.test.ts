@@ -31,9 +31,11 @@ describe("promotions fetch", () => {
     const { app } = started();
     expect(promoRequests()).toBe(0);
     app.json.rcv(loadUser(record()));
+    vi.advanceTimersByTime(0);
     expect(promoRequests()).toBe(1);
     const timer = app.promotions.interval;
     app.json.rcv(loadUser(record()));
+    vi.advanceTimersByTime(0);
     expect(app.promotions.interval).toBe(timer);
     expect(promoRequests()).toBe(1);
     vi.advanceTimersByTime(1_199_999);
