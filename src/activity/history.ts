@@ -198,6 +198,13 @@ function writeCell(td: Element, cell: string): void {
   } else td.replaceChildren(textWithBreaks(cell));
 }
 
+/** Each table's header texts, by their keys. */
+const HEADERS = {
+  recharges: ["Phone", "DateOneWord", "Amount"],
+  recent: ["Phone", "Amount"],
+  calls: ["Phone", "DateOneWord", "Duration"],
+} as const satisfies Record<string, readonly TextKey[]>;
+
 /** Every history row has this height (see history.css), so a row's place is its index. */
 export const HISTORY_ROW_PX = 64;
 
@@ -297,20 +304,28 @@ export function createHistory(app: App, doc: Document): HistoryLists {
     cells: (position: number) => string[],
     choose: (position: number) => void,
   ) => {
-    const el = doc.getElementById(id);
-    if (!el) return;
-    const table = parts(el, headers.length);
+    const found = headed(id, headers);
+    if (!found) return;
+    const { table, el } = found;
     const made: Array<readonly string[] | undefined> = new Array(count);
     table.cells = (position) => (made[position] ??= cells(position));
     table.choose = choose;
+    el.setAttribute("aria-rowcount", String(count + 1));
+    table.list.show(count);
+  };
+
+  /** The table's parts with its header row in the language of now. */
+  const headed = (id: string, headers: readonly TextKey[]) => {
+    const el = doc.getElementById(id);
+    if (!el) return null;
+    const table = parts(el, headers.length);
     const texts = headers.map((key) => app.text(key));
     const joined = texts.join("\n");
     if (joined !== table.headTexts) {
       table.head.replaceChildren(head(texts));
       table.headTexts = joined;
     }
-    el.setAttribute("aria-rowcount", String(count + 1));
-    table.list.show(count);
+    return { table, el };
   };
 
   const destination = (item: RechargeHistoryItem) =>
@@ -339,7 +354,7 @@ export function createHistory(app: App, doc: Document): HistoryLists {
       const again = (position: number) => lists.recentHistorySelected(text(history[position]?.Number));
       fill(
         RechargeHistoryIds.list,
-        ["Phone", "DateOneWord", "Amount"],
+        HEADERS.recharges,
         history.length,
         (i) => {
           const [where, amount] = recharge(i);
@@ -347,10 +362,10 @@ export function createHistory(app: App, doc: Document): HistoryLists {
         },
         again,
       );
-      fill(RecentRechargesIds.list, ["Phone", "Amount"], history.length, (i) => [...recharge(i)], again);
+      fill(RecentRechargesIds.list, HEADERS.recent, history.length, (i) => [...recharge(i)], again);
       fill(
         CallHistoryIds.list,
-        ["Phone", "DateOneWord", "Duration"],
+        HEADERS.calls,
         callHistory.length,
         (i) => {
           const item = callHistory[i]!;
@@ -370,5 +385,9 @@ export function createHistory(app: App, doc: Document): HistoryLists {
 
     ...historyChoices(app),
   };
+  // The tables' parts are made as the lists load, ahead of the record, so a fill only writes rows.
+  headed(RechargeHistoryIds.list, HEADERS.recharges);
+  headed(RecentRechargesIds.list, HEADERS.recent);
+  headed(CallHistoryIds.list, HEADERS.calls);
   return lists;
 }

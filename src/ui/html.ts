@@ -14,7 +14,7 @@ import type { LabelName } from "./frames.ts";
 import { lazyPart } from "./lazyPart.ts";
 import { dialFromKeyboard, onTouchEnd } from "./press.ts";
 import { isContactInFavorites } from "./screens/contacts.ts";
-import { fillFavorites } from "./screens/favorites.ts";
+import { fillFavorites, prepareFavorites } from "./screens/favorites.ts";
 import { LoadingIds } from "./screens/loading.ts";
 import { type DrawnScreens, drawScreens } from "./screenTemplate.ts";
 
@@ -49,9 +49,22 @@ export function createHtml(app: App, doc: Document): Html {
   const rates = lazyPart(app, "Rates table", () =>
     import("../calling/rates.ts").then(({ createRatesTable }) => createRatesTable(app, doc)),
   );
-  // The history tables are drawn from the record but looked at only on their screens.
+  // The history tables are drawn from the record but looked at only on their screens. Their
+  // code is fetched with the texts, in that round trip; the lists are made once the screens are in.
+  let historyCode: Promise<typeof import("../activity/history.ts")> | null = null;
+  const fetchHistoryCode = () => {
+    if (!historyCode) {
+      const code = import("../activity/history.ts");
+      historyCode = code;
+      // A failed fetch is tried again by the next use.
+      code.catch(() => {
+        if (historyCode === code) historyCode = null;
+      });
+    }
+    return historyCode;
+  };
   const history = lazyPart(app, "History lists", () =>
-    import("../activity/history.ts").then(({ createHistory }) => {
+    fetchHistoryCode().then(({ createHistory }) => {
       const lists = createHistory(app, doc);
       // The first date a page formats builds the platform's date forms and reads its year's
       // clock changes, a pause best taken now, while the record is on its way, than when it has come.
@@ -75,6 +88,7 @@ export function createHtml(app: App, doc: Document): Html {
     loadHTML() {
       app.json.send("CkLang");
       loadDateDataAside();
+      fetchHistoryCode();
       setTimeout(() => app.guard(html.prepareScreens), 0);
     },
 
@@ -99,10 +113,10 @@ export function createHtml(app: App, doc: Document): Html {
       app.tab.open("Loading");
       performance.mark("zv:loading-shown");
       app.getUser();
+      // The history lists are filled from the record, so they load while it is on its way.
+      history.start();
       app.platform.splash.hide();
-      // The history lists are filled from the record, so they load while it is on its way,
-      // asked for once this is handled: even the asking takes a moment.
-      setTimeout(() => app.guard(history.start), 0);
+      setTimeout(() => app.guard(() => prepareFavorites(app)), 0);
       // The rest starts loading with the first record (see loadRates): loading it now would
       // put its work on the road to Menu. Without an account it comes a little later.
       setTimeout(() => app.guard(warmUp), WARM_UP_AT_THE_LATEST_MS);

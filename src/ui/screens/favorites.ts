@@ -52,8 +52,24 @@ const lists = new WeakMap<Element, Drawn>();
 
 /** "3. Ana" and a chevron per favorite; only the rows in and near the view are in the page. */
 export function fillFavorites(app: App): void {
+  const drawn = favoritesList(app);
+  if (!drawn) return;
+  drawn.favorites = app.user?.Favorites ?? [];
+  drawn.names = [];
+  drawn.list.show(drawn.favorites.length);
+}
+
+/**
+ * Makes the list's parts ahead of its first fill: done while the record is on its way, it
+ * leaves the fill only the rows to write.
+ */
+export function prepareFavorites(app: App): void {
+  favoritesList(app);
+}
+
+function favoritesList(app: App): Drawn | null {
   const el = document.getElementById(FavoritesIds.list);
-  if (!el) return;
+  if (!el) return null;
   let drawn = lists.get(el);
   if (!drawn) {
     // Rows are clones of one drawn row, far cheaper than building each anew. The screens'
@@ -102,7 +118,5 @@ export function fillFavorites(app: App): void {
     drawn = { list, favorites: [], names: [] };
     lists.set(el, drawn);
   }
-  drawn.favorites = app.user?.Favorites ?? [];
-  drawn.names = [];
-  drawn.list.show(drawn.favorites.length);
+  return drawn;
 }
