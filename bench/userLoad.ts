@@ -173,8 +173,10 @@ export async function measureUserLoad(options: UserLoadOptions): Promise<UserLoa
         return read.then((value) => {
           const wanted = lists.filter((list) => document.getElementById(list[0]) !== null);
           const watch = new MutationObserver(() => {
+            // The lists were filled when this was called: the checks' own time is the bench's.
+            const at = performance.now();
             if (!wanted.every((list) => list[1].every(holds))) return;
-            performance.mark(${JSON.stringify(FILLED)});
+            performance.mark(${JSON.stringify(FILLED)}, { startTime: at });
             watch.disconnect();
           });
           // Rows are added inside a list's body and counts set on it: the lists' subtrees are watched.

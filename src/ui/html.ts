@@ -49,22 +49,9 @@ export function createHtml(app: App, doc: Document): Html {
   const rates = lazyPart(app, "Rates table", () =>
     import("../calling/rates.ts").then(({ createRatesTable }) => createRatesTable(app, doc)),
   );
-  // The history tables are drawn from the record but looked at only on their screens. Their
-  // code is fetched with the texts, in that round trip; the lists are made once the screens are in.
-  let historyCode: Promise<typeof import("../activity/history.ts")> | null = null;
-  const fetchHistoryCode = () => {
-    if (!historyCode) {
-      const code = import("../activity/history.ts");
-      historyCode = code;
-      // A failed fetch is tried again by the next use.
-      code.catch(() => {
-        if (historyCode === code) historyCode = null;
-      });
-    }
-    return historyCode;
-  };
+  // The history tables are drawn from the record but looked at only on their screens.
   const history = lazyPart(app, "History lists", () =>
-    fetchHistoryCode().then(({ createHistory }) => {
+    import("../activity/history.ts").then(({ createHistory }) => {
       const lists = createHistory(app, doc);
       // The first date a page formats builds the platform's date forms and reads its year's
       // clock changes, a pause best taken now, while the record is on its way, than when it has come.
@@ -88,7 +75,6 @@ export function createHtml(app: App, doc: Document): Html {
     loadHTML() {
       app.json.send("CkLang");
       loadDateDataAside();
-      fetchHistoryCode();
       setTimeout(() => app.guard(html.prepareScreens), 0);
     },
 
@@ -113,7 +99,9 @@ export function createHtml(app: App, doc: Document): Html {
       app.tab.open("Loading");
       performance.mark("zv:loading-shown");
       app.getUser();
-      // The history lists are filled from the record, so they load while it is on its way.
+      // The history lists are filled from the record, so they load while it is on its way, asked
+      // for at once so that a quick record seldom comes first. (Asked for with the texts, their
+      // loading would crowd the work that round trip already holds, and slow the start.)
       history.start();
       app.platform.splash.hide();
       setTimeout(() => app.guard(() => prepareFavorites(app)), 0);
