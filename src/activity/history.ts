@@ -8,7 +8,7 @@ import { CallHistoryIds } from "../ui/screens/callHistory.ts";
 import { RecentRechargesIds } from "../ui/screens/recentRechargesOverlay.ts";
 import { RechargeHistoryIds } from "../ui/screens/rechargeHistory.ts";
 import type { TextKey } from "../ui/textKeys.ts";
-import { type WindowedList, whenIdle, windowedList } from "../ui/windowedList.ts";
+import { type WindowedList, windowedList } from "../ui/windowedList.ts";
 import { historyChoices } from "./historyChoices.ts";
 import type { HistoryLists } from "./types.ts";
 
@@ -219,18 +219,6 @@ interface Table {
 }
 
 export function createHistory(app: App, doc: Document): HistoryLists {
-  // The formatters are built while the page is idle: building the first one costs as much as
-  // drawing a whole table.
-  whenIdle(() =>
-    app.guard(() =>
-      formatStamp(
-        `${new Date().getUTCFullYear()}-01-01 00:00:00`,
-        false,
-        app.platform.device.language() || undefined,
-      ),
-    ),
-  );
-
   const head = (texts: readonly string[]) =>
     h(
       "tr",
@@ -389,5 +377,8 @@ export function createHistory(app: App, doc: Document): HistoryLists {
   headed(RechargeHistoryIds.list, HEADERS.recharges);
   headed(RecentRechargesIds.list, HEADERS.recent);
   headed(CallHistoryIds.list, HEADERS.calls);
+  // The first date a page formats builds the platform's date forms and reads its year's clock
+  // changes, as long as drawing a whole table: a pause taken now, while the record is on its way.
+  lists.getDateFormatted(`${new Date().getUTCFullYear()}-01-01 00:00:00`, false);
   return lists;
 }

@@ -51,13 +51,7 @@ export function createHtml(app: App, doc: Document): Html {
   );
   // The history tables are drawn from the record but looked at only on their screens.
   const history = lazyPart(app, "History lists", () =>
-    import("../activity/history.ts").then(({ createHistory }) => {
-      const lists = createHistory(app, doc);
-      // The first date a page formats builds the platform's date forms and reads its year's
-      // clock changes, a pause best taken now, while the record is on its way, than when it has come.
-      lists.getDateFormatted(`${new Date().getUTCFullYear()}-01-01 00:00:00`, false);
-      return lists;
-    }),
+    import("../activity/history.ts").then(({ createHistory }) => createHistory(app, doc)),
   );
   let warm = false;
   const warmUp = () => {
