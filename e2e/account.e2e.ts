@@ -97,10 +97,13 @@ test("a blocked account shows its screen and returns to the menu once unblocked"
 
 test("a push sent from the development page shows as a toast on the open screen", async ({ page }) => {
   const { device, phone } = freshIdentity("push");
+  // A push reaches the page only once its connection's token is with the service.
+  const tokenSent = page.waitForRequest((request) => /[?&]O=SetPushToken(&|$)/.test(request.url()));
   await openApp(page, device);
   await register(page, phone, "Rosa");
   await page.locator("#Menu .MakeACall").tap();
   await expect(page.locator("#Call")).toBeVisible();
+  await tokenSent;
   await devAction(page.context(), `Send push ${phone}`, {
     [`Push message for ${phone}`]: "¡Recarga doble hoy!",
   });

@@ -145,6 +145,8 @@ test.describe("hostile server texts", () => {
     for (const text of PAYLOADS) {
       await devAction(page.context(), `Add alert ${phone}`, { [`Alert text for ${phone}`]: text });
     }
+    // A push reaches the page only once its new connection's token is with the service.
+    const tokenSent = page.waitForRequest((request) => /[?&]O=SetPushToken(&|$)/.test(request.url()));
     await page.reload();
     await expect(page.locator("#Menu")).toBeVisible();
     await page.locator("#Menu .menu-row.MakeACall").tap();
@@ -156,6 +158,7 @@ test.describe("hostile server texts", () => {
     await screenshot(page, "xss-alerts");
 
     // A push message arrives as a toast on the open screen.
+    await tokenSent;
     for (const text of PAYLOADS.slice(0, 4)) {
       await devAction(page.context(), `Send push ${phone}`, { [`Push message for ${phone}`]: text });
       await expect(page.getByRole("status").filter({ hasText: text })).toBeVisible();

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { PushOptions, PushRegistration } from "../platform.ts";
-import { createRelayPushService, createWebPushService } from "./push.ts";
+import { createRelayPushService, createWebPushService, RELAY_CONNECT_DELAY_MS } from "./push.ts";
 
 const options: PushOptions = { android: { senderID: "" }, ios: { alert: true, badge: true, sound: true } };
 
@@ -35,20 +35,29 @@ describe("relay push", () => {
   beforeEach(() => {
     StubEventSource.made = [];
     vi.stubGlobal("EventSource", StubEventSource);
+    vi.useFakeTimers();
   });
-  afterEach(() => vi.unstubAllGlobals());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
 
   function start() {
     const push = createRelayPushService("/push/events");
     const seen = listen(push.init(options));
+    vi.advanceTimersByTime(RELAY_CONNECT_DELAY_MS);
     const stream = StubEventSource.made.at(-1)!;
     return { push, seen, stream };
   }
 
-  it("needs no permission and connects to the relay", async () => {
-    const { push, stream } = start();
+  it("needs no permission and connects to the relay once start-up has had its time", async () => {
+    const push = createRelayPushService("/push/events");
     await expect(push.hasPermission()).resolves.toBe(true);
-    expect(stream.url).toBe("/push/events");
+    push.init(options);
+    vi.advanceTimersByTime(RELAY_CONNECT_DELAY_MS - 1);
+    expect(StubEventSource.made).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(StubEventSource.made.map((s) => s.url)).toEqual(["/push/events"]);
   });
 
   it("passes registrations, also a new one after a reconnect, and notifications", () => {
@@ -94,11 +103,19 @@ describe("relay push", () => {
     expect(seen.errors).toEqual(["Push relay connection lost", "Push relay connection lost"]);
   });
 
-  it("closes the previous stream when initialised again", () => {
+  it("closes the previous stream when initialised again, and connects once when not yet connected", () => {
     const push = createRelayPushService("/push/events");
     push.init(options);
+    vi.advanceTimersByTime(RELAY_CONNECT_DELAY_MS);
     push.init(options);
+    vi.advanceTimersByTime(RELAY_CONNECT_DELAY_MS);
     expect(StubEventSource.made.map((s) => s.closed)).toEqual([true, false]);
+
+    const early = createRelayPushService("/push/early");
+    early.init(options);
+    early.init(options);
+    vi.advanceTimersByTime(RELAY_CONNECT_DELAY_MS);
+    expect(StubEventSource.made.filter((s) => s.url === "/push/early")).toHaveLength(1);
   });
 });
 

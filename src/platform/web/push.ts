@@ -115,50 +115,70 @@ function parseData(event: Event): unknown {
   }
 }
 
+/**
+ * How long after its registration is made the relay is connected. Its answer and the token it
+ * brings would otherwise arrive in the middle of the start-up replies, on the page's one thread.
+ * A relay token lives only as long as its connection, so nothing waits for this page before then.
+ */
+export const RELAY_CONNECT_DELAY_MS = 1500;
+
 /** The local service's event stream, for development without a push provider. */
-export function createRelayPushService(relayUrl: string): PushService {
+export function createRelayPushService(
+  relayUrl: string,
+  connectDelayMs = RELAY_CONNECT_DELAY_MS,
+): PushService {
   let source: EventSource | null = null;
+  let connecting: ReturnType<typeof setTimeout> | undefined;
   return {
     // Relay notifications are shown inside the app, so no permission is involved.
     hasPermission: async () => true,
     init(_options: PushOptions) {
       source?.close();
+      source = null;
+      clearTimeout(connecting);
       const listeners = new Listeners();
-      const stream = new EventSource(relayUrl);
-      source = stream;
-      let connected = true;
-
-      stream.addEventListener("open", () => {
-        connected = true;
-      });
-      stream.addEventListener("error", () => {
-        // EventSource reconnects by itself; one report per drop is enough.
-        if (!connected) return;
-        connected = false;
-        listeners.emitError(new Error("Push relay connection lost"));
-      });
-      stream.addEventListener("registration", (event) => {
-        const data = parseData(event);
-        if (
-          !isRecord(data) ||
-          typeof data.registrationId !== "string" ||
-          data.registrationId === "" ||
-          typeof data.registrationType !== "string"
-        ) {
-          listeners.emitError(new Error("Push relay sent a malformed registration"));
-          return;
-        }
-        listeners.emitRegistration({
-          registrationId: data.registrationId,
-          registrationType: data.registrationType,
-        });
-      });
-      stream.addEventListener("notification", (event) => {
-        const notification = asNotification(parseData(event));
-        if (notification) listeners.emitNotification(notification);
-        else listeners.emitError(new Error("Push relay sent a malformed notification"));
-      });
+      connecting = setTimeout(() => {
+        connecting = undefined;
+        source = connect(relayUrl, listeners);
+      }, connectDelayMs);
       return listeners;
     },
   };
+}
+
+function connect(relayUrl: string, listeners: Listeners): EventSource {
+  const stream = new EventSource(relayUrl);
+  let connected = true;
+
+  stream.addEventListener("open", () => {
+    connected = true;
+  });
+  stream.addEventListener("error", () => {
+    // EventSource reconnects by itself; one report per drop is enough.
+    if (!connected) return;
+    connected = false;
+    listeners.emitError(new Error("Push relay connection lost"));
+  });
+  stream.addEventListener("registration", (event) => {
+    const data = parseData(event);
+    if (
+      !isRecord(data) ||
+      typeof data.registrationId !== "string" ||
+      data.registrationId === "" ||
+      typeof data.registrationType !== "string"
+    ) {
+      listeners.emitError(new Error("Push relay sent a malformed registration"));
+      return;
+    }
+    listeners.emitRegistration({
+      registrationId: data.registrationId,
+      registrationType: data.registrationType,
+    });
+  });
+  stream.addEventListener("notification", (event) => {
+    const notification = asNotification(parseData(event));
+    if (notification) listeners.emitNotification(notification);
+    else listeners.emitError(new Error("Push relay sent a malformed notification"));
+  });
+  return stream;
 }
