@@ -67,9 +67,25 @@ export const avatarIcon = drawnOnce(() =>
   ),
 );
 
+/**
+ * The word "Zolvano" in round strokes, on the mark's 200 by 48 grid: drawn, not set as SVG text,
+ * which would cost every first layout of a screen with a logo a text pass of its own. The splash
+ * in index.html draws the same strokes.
+ */
+const WORD_STROKES =
+  "M54 14.5h13l-13 18h13M93 12.5v20M99.5 19.5l6 13 6-13M130.5 19.5v13M137 32.5v-13M137 26a6 6 0 0 1 12 0v6.5";
+const WORD_RINGS = [80, 124, 161.5];
+
 /** The service's mark and word; `light` for dark backgrounds. */
 export const logo = drawnOnce((light: boolean, cls: string): SVGSVGElement => {
   const ink = light ? "#ffffff" : "var(--brand)";
+  const word = {
+    fill: "none",
+    stroke: ink,
+    "stroke-width": 4.2,
+    "stroke-linecap": "round",
+    "stroke-linejoin": "round",
+  };
   return svg(
     "0 0 200 48",
     [
@@ -85,19 +101,8 @@ export const logo = drawnOnce((light: boolean, cls: string): SVGSVGElement => {
           "stroke-linejoin": "round",
         },
       ],
-      [
-        "text",
-        {
-          x: 52,
-          y: 33,
-          fill: ink,
-          "font-size": 26,
-          "font-weight": 700,
-          "font-family": "system-ui, -apple-system, 'Segoe UI', Roboto, sans-serif",
-          "letter-spacing": 0.5,
-          text: "Zolvano",
-        },
-      ],
+      ["path", { ...word, d: WORD_STROKES }],
+      ...WORD_RINGS.map((cx) => ["circle", { ...word, cx, cy: 26, r: 6.5 }] as const),
     ],
     cls,
   );
