@@ -9,6 +9,8 @@ import { findChromium } from "./ensure-chromium.ts";
 const icons = resolve(fileURLToPath(new URL("../public/icons", import.meta.url)));
 
 const OUTPUTS: ReadonlyArray<{ source: string; size: number; file: string }> = [
+  // The page's own icon: a tab's or a bookmark's size, cheap to decode while the app starts.
+  { source: "icon.svg", size: 32, file: "icon-32.png" },
   { source: "icon.svg", size: 192, file: "icon-192.png" },
   { source: "icon.svg", size: 512, file: "icon-512.png" },
   { source: "icon-maskable.svg", size: 512, file: "icon-maskable-512.png" },

@@ -19,7 +19,12 @@ type Manifest = Record<string, ManifestChunk>;
 const NATIVE_SOURCE = /^src\/platform\/native\//;
 
 /** Served from public/ and part of the shell besides the built chunks. */
-const PUBLIC_SHELL = ["/manifest.webmanifest", "/icons/icon-192.png", "/icons/icon-512.png"];
+const PUBLIC_SHELL = [
+  "/manifest.webmanifest",
+  "/icons/icon-32.png",
+  "/icons/icon-192.png",
+  "/icons/icon-512.png",
+];
 
 export interface ShellFiles {
   /** Files of the web app, each as "assets/name-hash.js". */
