@@ -1,7 +1,32 @@
+import { readFileSync, writeFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { defineConfig, type Plugin } from "vite";
 import { screensModule } from "./scripts/screens.ts";
 import { writeWorkerShell } from "./scripts/shell.ts";
+
+/**
+ * Chunks nearly all of whose functions run as soon as they load: the start-up chunk, and the
+ * history lists, which a record fills at once. The hint asks V8 to compile all their functions
+ * with the chunk, off the page's thread as it streams in, rather than one by one on the page's
+ * thread at their first call. It counts only as the file's very first line, so it goes in once
+ * Vite has written its own; browsers without it read a comment.
+ */
+const COMPILED_WHOLE = new Set(["index", "history"]);
+
+function compileHint(): Plugin {
+  return {
+    name: "zv-compile-hint",
+    apply: "build",
+    writeBundle(options, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (file.type !== "chunk" || !COMPILED_WHOLE.has(file.name) || file.fileName === "native.js")
+          continue;
+        const path = resolve(options.dir ?? "dist", file.fileName);
+        writeFileSync(path, `//# allFunctionsCalledOnLoad\n${readFileSync(path, "utf8")}`);
+      }
+    },
+  };
+}
 
 /** Fills the service worker with this build's shell once every file is written. */
 function workerShell(): Plugin {
@@ -46,6 +71,6 @@ export default defineConfig({
       },
     },
   },
-  plugins: [screensModule(), workerShell()],
+  plugins: [screensModule(), compileHint(), workerShell()],
   server: { port: 5173 },
 });

@@ -92,6 +92,31 @@ test("the web app never fetches the native code, which stands ready for the shel
   expect(exported).toEqual(["createNativePlatform"]);
 });
 
+test("the start-up and history chunks ask to be compiled whole as they load; the others do not", async ({
+  page,
+}) => {
+  const firstLines = new Map<string, Promise<string>>();
+  page.on("response", (response) => {
+    const name = /\/assets\/([a-zA-Z]+)-[\w-]+\.js$/.exec(new URL(response.url()).pathname)?.[1];
+    if (name)
+      firstLines.set(
+        name,
+        response.text().then((body) => body.slice(0, body.indexOf("\n"))),
+      );
+  });
+  const { device, phone } = freshIdentity("hint");
+  await openApp(page, device);
+  await register(page, phone, "Hint");
+  await expect
+    .poll(() => [...firstLines.keys()])
+    .toEqual(expect.arrayContaining(["index", "history", "rates"]));
+  const hinted = (name: string) =>
+    firstLines.get(name)?.then((line) => line === "//# allFunctionsCalledOnLoad");
+  expect(await hinted("index")).toBe(true);
+  expect(await hinted("history")).toBe(true);
+  expect(await hinted("rates")).toBe(false);
+});
+
 test("the manifest names the app, its colours and its icons, and each icon is there", async ({
   page,
   request,
