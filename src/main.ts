@@ -1,5 +1,8 @@
 import "./splash.css";
 import "./ui/theme.css";
+// The history lists' sheet comes with the start-up one: loaded with their code, it cost a
+// stylesheet link, and a wait for it, while the record was on its way.
+import "./activity/history.css";
 import { createApp } from "./core/app.ts";
 import { installErrorHook } from "./core/errors.ts";
 import { readSettings, type Settings } from "./core/settings.ts";

@@ -1,4 +1,3 @@
-import "./history.css";
 import type { App } from "../core/contract.ts";
 import { formatAmount } from "../core/money.ts";
 import type { CallHistoryItem, RechargeHistoryItem } from "../core/protocol.ts";

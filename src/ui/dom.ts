@@ -64,7 +64,6 @@ export function svg(
   root.setAttribute("viewBox", viewBox);
   root.setAttribute("class", cls);
   root.setAttribute("aria-hidden", "true");
-  root.setAttribute("focusable", "false");
   for (const [tag, attrs] of parts) {
     const el = document.createElementNS(SVG_NS, tag);
     for (const [name, value] of Object.entries(attrs)) {
