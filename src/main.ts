@@ -44,11 +44,13 @@ async function choosePlatform(settings: Settings): Promise<Platform> {
 /** The worker keeps the app's files, so it starts again without a connection. */
 function keepShell(): void {
   if (!import.meta.env.PROD || !("serviceWorker" in navigator)) return;
-  const register = () => {
-    navigator.serviceWorker.register("/sw.js").catch((error: unknown) => {
-      if (settings.verboseLog) console.log(`Service worker not registered: ${String(error)}`);
-    });
-  };
+  // A task after the page's load, so the start-up's own next step, asking for the texts, goes first.
+  const register = () =>
+    setTimeout(() => {
+      navigator.serviceWorker.register("/sw.js").catch((error: unknown) => {
+        if (settings.verboseLog) console.log(`Service worker not registered: ${String(error)}`);
+      });
+    }, 0);
   if (document.readyState === "complete") register();
   else window.addEventListener("load", register, { once: true });
 }
