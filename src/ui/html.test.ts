@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { OVERLAY_IDS, SCREEN_IDS } from "../core/screens.ts";
-import { createTestApp, startWithScreens, textTables } from "../testing/harness.ts";
+import { createTestApp, record, startWithScreens, textTables } from "../testing/harness.ts";
 
 const tap = (el: Element | null) => (el as HTMLElement).click();
 
@@ -18,6 +18,24 @@ describe("text table and screens", () => {
     expect(t.sent()).toEqual(["CkLang", "GetUser"]);
     expect(t.fake.splashHidden).toBe(1);
     expect(t.fake.lines.find((l) => l.startsWith("Received Data: "))).toContain('"Option":"CkLang"');
+  });
+
+  it("asks for the user as soon as the texts are taken, and the record still meets every screen built", async () => {
+    const t = createTestApp();
+    const http = t.fake.platform.http;
+    const send = http.getText.bind(http);
+    const builtWhenAsked: boolean[] = [];
+    http.getText = (url) => {
+      if (/[?&]O=GetUser(&|$)/.test(url)) builtWhenAsked.push(document.getElementById("Menu") !== null);
+      return send(url);
+    };
+    await startWithScreens(t, (message) =>
+      message === "GetUser" ? { Option: "GetUser", Function: "LoadUser", Data: record() } : undefined,
+    );
+    expect(builtWhenAsked).toEqual([false]);
+    expect(t.app.tab.current).toBe("Menu");
+    expect(document.getElementById("Menu")?.hidden).toBe(false);
+    expect(document.getElementById("Menu-AccountName")?.textContent).toBe("Ana María");
   });
 
   it("puts titles, tabs and headers of the table on the frames", async () => {

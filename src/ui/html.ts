@@ -88,11 +88,13 @@ export function createHtml(app: App, doc: Document): Html {
         const table = Object.hasOwn(byCode, app.langCode) ? byCode[app.langCode] : byCode.EN;
         if (typeof table === "object" && table !== null) app.Lang = table as App["Lang"];
       }
+      // The record is asked for first: the build below runs in this same event, so no reply can
+      // reach a screen before it is built, and the request is on its way the whole time.
+      app.getUser();
       html.loadScreens();
       registerOverlays(app, doc);
       app.tab.open("Loading");
       performance.mark("zv:loading-shown");
-      app.getUser();
       // The history lists are filled from the record, so they load while it is on its way, asked
       // for at once so that a quick record seldom comes first. (Asked for with the texts, their
       // loading would crowd the work that round trip already holds, and slow the start.)
