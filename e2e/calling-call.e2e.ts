@@ -2,25 +2,10 @@ import { expect, type Page, test } from "@playwright/test";
 import { EN } from "../server/lang/en.ts";
 import { ES } from "../server/lang/es.ts";
 import type { UserRecord } from "../src/core/protocol.ts";
-import { dialled, freshIdentity, openApp, register, screenshot, watchDialer } from "./helpers.ts";
+import { askService, dialled, freshIdentity, openApp, register, screenshot, watchDialer } from "./helpers.ts";
 
 const ACCESS = "+13055550100";
 const SPEED_DIAL_PREFIX = "+130555501";
-
-/** One request to the local service for this device, as the app itself sends it. */
-async function ask(page: Page, device: string, message: string, params: Record<string, string> = {}) {
-  const query = new URLSearchParams({
-    callback: "ZV.json.rcv",
-    UUID: device,
-    aName: "Zolvano",
-    aVer: "3.7.0",
-  });
-  const extra = Object.entries(params)
-    .map(([k, v]) => `&${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
-    .join("");
-  const body = await (await page.request.get(`/1/?${query}&O=${message}${extra}`)).text();
-  return JSON.parse(body.slice(body.indexOf("(") + 1, body.lastIndexOf(")")));
-}
 
 const dial = async (page: Page, digits: string) => {
   for (const d of digits) await page.locator(`#Call-Number${d}`).tap();
@@ -56,7 +41,7 @@ for (const [locale, T, name] of [
       await expect(page.getByRole("status").filter({ hasText: ACCESS })).toBeVisible();
       await expect.poll(() => dialled(page)).toEqual([`tel:${ACCESS}`]);
       await expect(line).toHaveText("5215512345678");
-      const history = (await ask(page, device, "GetUser")).Data as UserRecord;
+      const history = (await askService(page, device, "GetUser")).Data as UserRecord;
       // The newest call comes first, ahead of the demo history.
       expect(history.CallHistory.slice(0, 1).map((c) => [c.destination, c.location])).toEqual([
         ["5215512345678", "Mexico - Mobile/Special Services"],
@@ -143,13 +128,13 @@ for (const [locale, T, name] of [
         ["5491133334444", "Tío Alberto"],
         ["50255556666", "Abuela Guadalupe"],
       ] as const) {
-        const added = await ask(page, device, "AddFavorite", { Number: number, Name: label });
+        const added = await askService(page, device, "AddFavorite", { Number: number, Name: label });
         test.skip(
           added.Function !== "FavoriteAdded",
           "the service's favorites messages are not available yet",
         );
       }
-      const favorites = ((await ask(page, device, "GetUser")).Data as UserRecord).Favorites;
+      const favorites = ((await askService(page, device, "GetUser")).Data as UserRecord).Favorites;
       const third = favorites.find((f) => Number(f.Row) === 3);
       // The pad types digits only: row 3 must hold one of the numbers above, not a demo one.
       expect(third?.Number, "row 3 holds a number of digits").toMatch(/^\d{10,}$/);

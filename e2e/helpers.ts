@@ -16,6 +16,26 @@ export async function openApp(page: Page, device: string): Promise<void> {
   await page.goto(`/?device=${encodeURIComponent(device)}`);
 }
 
+/** One request to the local service for this device, as the app itself sends it; the reply record. */
+export async function askService(
+  page: Page,
+  device: string,
+  message: string,
+  params: Record<string, string> = {},
+): Promise<{ Option?: string; Function?: string; Data?: unknown }> {
+  const query = new URLSearchParams({
+    callback: "ZV.json.rcv",
+    UUID: device,
+    aName: "Zolvano",
+    aVer: "3.7.0",
+  });
+  const extra = Object.entries(params)
+    .map(([k, v]) => `&${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
+    .join("");
+  const body = await (await page.request.get(`/1/?${query}&O=${message}${extra}`)).text();
+  return JSON.parse(body.slice(body.indexOf("(") + 1, body.lastIndexOf(")")));
+}
+
 export const visibleScreen = (page: Page) => page.locator("#app > .screen:not([hidden])");
 
 /** Reads the pending SMS code of a phone number from the development page, as a developer would. */

@@ -1,7 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { EN } from "../server/lang/en.ts";
 import { ES } from "../server/lang/es.ts";
-import { freshIdentity, openApp, register, screenshot } from "./helpers.ts";
+import { askService, freshIdentity, openApp, register, screenshot } from "./helpers.ts";
 
 // A heavy user's lists, made through the service as the app makes them: the lists draw only
 // the rows in view, so these walk them by scrolling, tapping and keyboard.
@@ -13,19 +13,8 @@ const LONG = "María Fernanda de los Ángeles Rodríguez-Castellanos";
 const nameOf = (row: number) => (row % 10 === 8 ? `${LONG} ${row}` : `Amigo ${row} Pérez`);
 
 /** Sends one message for the device as the app does, and answers the reply's outcome. */
-async function send(page: Page, device: string, message: string, params: Record<string, string>) {
-  const query = new URLSearchParams({
-    callback: "ZV.json.rcv",
-    UUID: device,
-    aName: "Zolvano",
-    aVer: "3.7.0",
-  });
-  const extra = Object.entries(params)
-    .map(([k, v]) => `&${k}=${encodeURIComponent(v)}`)
-    .join("");
-  const body = await (await page.request.get(`/1/?${query}&O=${message}${extra}`)).text();
-  return /"Function":"([^"]*)"/.exec(body)?.[1];
-}
+const send = async (page: Page, device: string, message: string, params: Record<string, string>) =>
+  (await askService(page, device, message, params)).Function;
 
 const sentCalls = (page: Page) => {
   const numbers: string[] = [];
