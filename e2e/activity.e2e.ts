@@ -40,11 +40,12 @@ test.describe("histories", () => {
     ]);
     // Stamped 05:30 Eastern on New York's autumn switch day: 09:30 UTC, 01:30 in Los Angeles.
     await expect(recharges.nth(0).locator("td")).toHaveText([
-      "Mexico / Telcel525512345678",
+      "Mexico / Telcel 525512345678",
       /^11\/1\/2026\s*1:30:00\sAM$/,
       "$ 10.00",
     ]);
-    await expect(recharges.nth(0).locator("td").nth(1).locator("br")).toHaveCount(1);
+    // The date's first ", " starts its second line.
+    expect(await recharges.nth(0).locator("td").nth(1).innerText()).toMatch(/^11\/1\/2026\n1:30:00\sAM$/);
     // Stamped 05:30 on the spring switch day: 10:30 UTC, 03:30 in Los Angeles.
     await expect(recharges.nth(3).locator("td")).toHaveText([
       EN.ZVRechargeWord,
@@ -59,7 +60,7 @@ test.describe("histories", () => {
     await expect(calls).toHaveCount(5);
     // 06:30 UTC on 1 November is still the evening before in Los Angeles.
     await expect(calls.nth(0).locator("td")).toHaveText([
-      "Mexico City525512345678",
+      "Mexico City 525512345678",
       /^10\/31\/2026\s*11:30:00\sPM$/,
       "00:12:34",
     ]);

@@ -116,7 +116,7 @@ for (const [locale, T, tag] of [
         .evaluateAll((trs) =>
           trs.map((tr) => [
             tr.getAttribute("aria-rowindex"),
-            tr.firstElementChild?.lastChild?.textContent ?? "",
+            (tr.firstElementChild?.textContent ?? "").split("\n").pop(),
           ]),
         );
       const [index, number] = drawn.filter(([, n]) => made.has(String(n))).slice(-3)[0] ?? [];

@@ -2,7 +2,7 @@ import type { App } from "../core/contract.ts";
 import { formatAmount } from "../core/money.ts";
 import type { CallHistoryItem, RechargeHistoryItem } from "../core/protocol.ts";
 import { wireText } from "../core/protocol.ts";
-import { h, textWithBreaks } from "../ui/dom.ts";
+import { h } from "../ui/dom.ts";
 import { CallHistoryIds } from "../ui/screens/callHistory.ts";
 import { RecentRechargesIds } from "../ui/screens/recentRechargesOverlay.ts";
 import { RechargeHistoryIds } from "../ui/screens/rechargeHistory.ts";
@@ -169,32 +169,13 @@ export function formatStamp(
 const text = wireText;
 
 /**
- * A cell's text, each "\n" a <br>. A drawn row given another entry's texts keeps its nodes
- * when the shape agrees (one line, or two around a break), so scrolling makes no new nodes.
+ * A cell's text in its one text node; its CSS shows each "\n" as a new line. A drawn row given
+ * another entry's texts keeps its nodes, so scrolling makes no new nodes.
  */
 function writeCell(td: Element, cell: string): void {
-  const br = cell.indexOf("\n");
-  const first = td.firstChild;
-  if (br < 0) {
-    if (first instanceof Text && first === td.lastChild) first.data = cell;
-    else td.textContent = cell;
-    return;
-  }
-  const last = td.lastChild;
-  const rest = cell.slice(br + 1);
-  if (
-    first instanceof Text &&
-    last instanceof Text &&
-    first.nextSibling?.nodeName === "BR" &&
-    first.nextSibling.nextSibling === last &&
-    br > 0 &&
-    rest !== "" &&
-    !rest.includes("\n") &&
-    !cell.includes("\r")
-  ) {
-    first.data = cell.slice(0, br);
-    last.data = rest;
-  } else td.replaceChildren(textWithBreaks(cell));
+  const node = td.firstChild;
+  if (node instanceof Text && node === td.lastChild) node.data = cell;
+  else td.textContent = cell;
 }
 
 /** Each table's header texts, by their keys. */
@@ -234,14 +215,11 @@ export function createHistory(app: App, doc: Document): HistoryLists {
     const thead = doc.createElement("thead");
     const body = doc.createElement("tbody");
     el.replaceChildren(thead, body);
-    // Rows are clones of one drawn row: a native deep copy costs far less than building each
-    // anew. Its cells hold two lines around a break, the shape most cells take (see writeCell).
+    // Rows are clones of one drawn row: a native deep copy costs far less than building each anew.
     const shape = h(
       "tr",
       { class: "history-row", tabindex: 0 },
-      ...Array.from({ length: width }, () =>
-        h("td", {}, doc.createTextNode(" "), h("br"), doc.createTextNode(" ")),
-      ),
+      ...Array.from({ length: width }, () => h("td", {}, doc.createTextNode(" "))),
     );
     const list = windowedList({
       body,

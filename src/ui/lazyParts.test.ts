@@ -54,7 +54,7 @@ describe("the history lists, loaded on their own", () => {
     await import("../activity/history.ts");
     await t.fake.flush();
     expect(cells()).toHaveLength(3);
-    expect(cells()[0]).toBe("Mexico5215512345678");
+    expect(cells()[0]).toBe("Mexico\n5215512345678");
     expect(cells()[2]).toBe("00:01:15");
   });
 });

@@ -150,7 +150,7 @@ describe("long history tables", () => {
     const from = indexOf(rows[0]!);
     expect(from).toBeGreaterThan(90);
     expect(rows.map(indexOf)).toEqual(run(from, rows.length, (i) => i));
-    expect(rows[2]!.children[0]?.textContent).toBe(`Mexico City${calls[from + 2]!.destination}`);
+    expect(rows[2]!.children[0]?.textContent).toBe(`Mexico City\n${calls[from + 2]!.destination}`);
     expect(rows[2]!.children[2]?.textContent).toBe(`00:01:${String(from + 2 - 60).padStart(2, "0")}`);
     rows[2]!.click();
     expect(direct).toHaveBeenCalledExactlyOnceWith(calls[from + 2]!.destination);
