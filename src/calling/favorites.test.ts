@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { Favorite } from "../core/protocol.ts";
 import {
@@ -62,13 +63,15 @@ describe("the favorites list", () => {
     expect(document.getElementById("Favorites-Edit-1-End")?.closest("#Favorites-Edit-1")).not.toBeNull();
   });
 
-  it("ends each row in the chevron the menu shows", async () => {
+  it("ends each row in the chevron the menu shows, drawn by the sheet", async () => {
     await start([fav(1, "Ana"), fav(2, "Luis")]);
-    const drawn = (el: Element | null | undefined) => el?.outerHTML;
-    const menu = drawn(document.querySelector("#Menu svg.chevron"));
-    expect(menu).toContain("M9 5l7 7-7 7");
-    for (const row of document.querySelectorAll("#Favorites-list .pick-row"))
-      expect(drawn(row.querySelector(".pick-row-end > svg"))).toBe(menu);
+    const path = document.querySelector("#Menu svg.chevron path")?.getAttribute("d");
+    expect(path).toBe("M9 5l7 7-7 7");
+    // Tests run from the project's root.
+    const theme = readFileSync("src/ui/theme.css", "utf8");
+    expect(/\.pick-row-end::after \{[^}]*\}/.exec(theme)?.[0]).toContain(`d='${path}'`);
+    const ends = Array.from(document.querySelectorAll("#Favorites-list .pick-row > .pick-row-end"));
+    expect(ends.map((end) => end.childNodes.length)).toEqual([0, 0]);
   });
 
   it("an empty list shows no rows", async () => {

@@ -3,7 +3,6 @@ import type { App } from "../../core/contract.ts";
 import { type Favorite, wireText } from "../../core/protocol.ts";
 import { h, textWithBreaks } from "../dom.ts";
 import { type BuildContext, innerScreen } from "../frames.ts";
-import { chevronIcon } from "../icons.ts";
 import { type WindowedList, windowedList } from "../windowedList.ts";
 import { plusIcon } from "./callingIcons.ts";
 
@@ -72,16 +71,14 @@ function favoritesList(app: App): Drawn | null {
   if (!el) return null;
   let drawn = lists.get(el);
   if (!drawn) {
-    // Rows are clones of one drawn row, far cheaper than building each anew. The screens'
-    // markup holds chevrons already, and cloning one costs far less than drawing it.
-    const chevron = document.querySelector("svg.icon.chevron")?.cloneNode(true) ?? chevronIcon();
+    // Rows are clones of one drawn row, far cheaper than building each anew.
     const shape = h(
       "button",
       { type: "button", class: "pick-row", role: "listitem" },
       h("span", { class: "pick-row-number" }, document.createTextNode("")),
       " ",
       h("span", { class: "pick-row-name" }, document.createTextNode("")),
-      h("span", { class: "pick-row-end" }, chevron),
+      h("span", { class: "pick-row-end" }),
     );
     const fill = (row: HTMLElement, position: number) => {
       const current = lists.get(el)!;
