@@ -180,6 +180,8 @@ test.describe("banners", () => {
     await page.locator("#Menu-Settings").tap();
     await page.locator("#EditAccount-SaveChanges").tap();
     await expect(page.locator("#Menu")).toBeVisible();
+    // Its first picture goes up a task after the record, which the stopped clock holds.
+    await page.clock.runFor(0);
     await page.locator("#Menu .menu-row.MakeACall").tap();
     await expect(page.locator("#Call .BottomBanner .banner-image")).toHaveAttribute("src", EN_CYCLE[0] ?? "");
     await page.clock.runFor(4999);

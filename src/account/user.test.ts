@@ -85,6 +85,9 @@ describe("spreading the record", () => {
       "jose@example.com",
       "3055550123",
     ]);
+    // The code's screen is not on show: its picture goes up a task later.
+    expect(document.getElementById("QRCode-Image")?.getAttribute("src")).toBeNull();
+    vi.advanceTimersByTime(0);
     expect(document.getElementById("QRCode-Image")?.getAttribute("src")).toBe("/?QR=13055550123");
     expect(
       new Set(Array.from(document.querySelectorAll(".alertCountNow")).map((el) => el.textContent)),

@@ -38,7 +38,6 @@ export function createAccountState(app: App): AccountState {
       app.view.setValue(EditAccountIds.name, decodeLegacy(account.NAME));
       app.view.setValue(EditAccountIds.email, decodeLegacy(account.EMAIL));
       app.view.setValue(EditAccountIds.phone, phone);
-      app.view.setImage(QRCodeIds.image, app.qr.getCode(`1${phone}`));
       app.HTML.loadFavorites();
       app.HTML.loadRates();
       app.HTML.loadHistory();
@@ -47,9 +46,10 @@ export function createAccountState(app: App): AccountState {
       app.view.setClassText("PiggyBar", app.text("PiggyBalance") + formatAmount(account.AWARD_BALANCE));
       app.view.setClassText("alertCountNow", String(record.Alerts.length));
       // The promotions and card lists are asked of the service a task later, so the screens
-      // this record fills are drawn first.
+      // this record fills are drawn first; so is the QR code, which only its own screen shows.
       setTimeout(() =>
         app.guard(() => {
+          app.view.setImage(QRCodeIds.image, app.qr.getCode(`1${phone}`));
           app.promotions.start();
           app.payment.start();
         }),

@@ -153,6 +153,15 @@ describe("banner rotation", () => {
     expect(t.fake.lines.filter((l) => l === "Set Banner Interval")).toHaveLength(3);
   });
 
+  it("puts a record's first picture up a task after the record, once for records in a row", () => {
+    t.app.json.rcv(loadUser(record({}, { ZVAppBanners: [banner("/old_ES.jpg")] })));
+    t.app.json.rcv(loadUser(record({}, { ZVAppBanners: [banner("/b1_ES.jpg"), banner("/b3_ES.png")] })));
+    expect(onShow()).toBeNull();
+    vi.advanceTimersByTime(0);
+    expect(onShow()).toBe("/b1_ES.jpg");
+    expect(t.app.banner.currentImage).toBe(0);
+  });
+
   it("picks up a record whose banners changed", () => {
     load([banner("/old_ES.jpg")]);
     load([banner("/new_ES.jpg"), banner("/next_ES.jpg")]);
