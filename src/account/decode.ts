@@ -3,9 +3,9 @@
  * Latin-1 character; any other "%" and every "+" stay as they are. Never fails.
  */
 export function decodeLegacy(text: string): string {
-  return text.replace(/%u([0-9A-Fa-f]{4})|%([0-9A-Fa-f]{2})/g, (_, unit?: string, byte?: string) =>
-    String.fromCharCode(Number.parseInt(unit ?? byte ?? "", 16)),
-  );
+  // Exactly the platform's own unescape, which every engine keeps for old pages; a pattern with
+  // a callback did the same at many times the cost the first time a record came.
+  return unescape(text);
 }
 
 const BOM = /%EF%BB%BF/i;
@@ -19,7 +19,8 @@ export function decodePercentUtf8(text: string): string {
   if (!text.includes("%")) return text;
   // The platform's decoder is far quicker and agrees on every well-formed text; it throws on the
   // rest. A byte order mark it would keep, where the decoder below drops it, so that goes the slow way.
-  if (!BOM.test(text)) {
+  // A byte order mark starts "%E" in one case or the other: most texts are cleared without the pattern.
+  if ((text.indexOf("%E") < 0 && text.indexOf("%e") < 0) || !BOM.test(text)) {
     try {
       return decodeURIComponent(text);
     } catch {

@@ -9,7 +9,7 @@ import {
   type TestApp,
   textTables,
 } from "../testing/harness.ts";
-import { formatStamp, GetDuration, Make2Digit } from "./history.ts";
+import { formatStamp, GetDuration, Make2Digit, stampFields } from "./history.ts";
 
 describe("date text", () => {
   // en-GB in UTC writes the instant itself, on a 24-hour clock.
@@ -166,6 +166,30 @@ describe("date text", () => {
       expect(instant(stamp, false)).toBe(stamp);
     },
   );
+});
+
+describe("stamp fields", () => {
+  // The stamp form as a pattern, the reading's oracle.
+  const FORM = /^\s*(\d{1,4})-(\d{1,2})-(\d{1,2})[ T](\d{1,2}):(\d{1,2}):(\d{1,2})\s*$/;
+  it.each([
+    "2026-07-15 12:00:00",
+    "2026-7-5T3:04:05",
+    "5-1-1 1:1:1",
+    " \u00a02026-07-15 12:00:00\n\ufeff",
+    "0000-00-00 00:00:00",
+    "20261-01-01 00:00:00",
+    "2026-07-15  12:00:00",
+    "2026-07-15 12:00",
+    "2026-07-15 12:00:00x",
+    "2026-07-15 123:00:00",
+    "2026-07-15t12:00:00",
+    "2026/07/15 12:00:00",
+    "\u0662\u0660\u0662\u0666-07-15 12:00:00",
+    "-07-15 12:00:00",
+    "2026-07-15 12:00:",
+  ])("reads %j as the form reads it", (text) => {
+    expect(stampFields(text)).toEqual(FORM.exec(text)?.slice(1).map(Number) ?? null);
+  });
 });
 
 describe("Make2Digit and GetDuration", () => {

@@ -26,7 +26,33 @@ export function GetDuration(value: unknown): string {
   return `${Make2Digit(hours)}:${Make2Digit(minutes)}:${Make2Digit(s - hours * 3600 - minutes * 60)}`;
 }
 
-const STAMP = /^\s*(\d{1,4})-(\d{1,2})-(\d{1,2})[ T](\d{1,2}):(\d{1,2}):(\d{1,2})\s*$/;
+/**
+ * The six numbers of a stamp "Y-M-D h:m:s" (1 to 4 digits for the year, 1 or 2 for the others,
+ * a "T" for the blank, blanks around it), or null. Read by hand: a pattern is costly the first
+ * time a page runs it, and the first record runs it for every date it shows.
+ */
+export function stampFields(text: string): number[] | null {
+  const s = text.trim();
+  const fields: number[] = [];
+  let i = 0;
+  for (let f = 0; f < 6; f++) {
+    if (f > 0) {
+      const sep = s.charCodeAt(i++);
+      const fits = f < 3 ? sep === 45 : f === 3 ? sep === 32 || sep === 84 : sep === 58;
+      if (!fits) return null;
+    }
+    let n = 0;
+    let digits = 0;
+    for (const most = f === 0 ? 4 : 2; digits < most; digits++, i++) {
+      const d = s.charCodeAt(i) - 48;
+      if (!(d >= 0 && d <= 9)) break;
+      n = n * 10 + d;
+    }
+    if (digits === 0) return null;
+    fields.push(n);
+  }
+  return i === s.length ? fields : null;
+}
 
 // Built on first use: the zone database is not needed until the first history arrives.
 let eastern: Intl.DateTimeFormat | null = null;
@@ -96,7 +122,7 @@ function newYorkOffset(instant: number): number {
   if (instant < 0) return offsetAt(instant);
   const { first, changes } = yearOf(new Date(instant).getUTCFullYear());
   let offset = first;
-  for (const [at, to] of changes) if (instant >= at) offset = to;
+  for (const change of changes) if (instant >= change[0]) offset = change[1];
   return offset;
 }
 
@@ -153,9 +179,9 @@ export function formatStamp(
   locale: string | undefined,
   timeZone?: string,
 ): string {
-  const match = STAMP.exec(dateTime);
-  if (!match) return dateTime;
-  const u = utcOf(match.slice(1).map(Number));
+  const fields = stampFields(dateTime);
+  if (!fields) return dateTime;
+  const u = utcOf(fields);
   if (!Number.isFinite(u)) return dateTime;
   try {
     const instant = isGMT ? u : u - newYorkOffset(u);
