@@ -32,10 +32,9 @@ describe("alerts", () => {
     load(ALERTS);
     expect(blocks()).toEqual([
       ["Your top-up to Mexico was delivered.", "12/23/2026 07:30"],
-      ["Two linesof text", "12/22/2026 18:05"],
+      ["Two lines\nof text", "12/22/2026 18:05"],
       ["<b>not markup</b>", "12/21/2026 09:00"],
     ]);
-    expect(document.querySelectorAll("#alertList br")).toHaveLength(1);
     expect(document.querySelector("#alertList b")).toBeNull();
     expect(new Set(counters())).toEqual(new Set(["3"]));
   });

@@ -1,17 +1,10 @@
 import type { App } from "../core/contract.ts";
 import { wireText } from "../core/protocol.ts";
-import { h, textWithBreaks } from "../ui/dom.ts";
+import { h } from "../ui/dom.ts";
 import { AlertsIds } from "../ui/screens/alerts.ts";
 import type { AlertList } from "./types.ts";
 
 const text = wireText;
-
-/** A paragraph's text: a one-line text into the text node it holds, each "\n" of another a <br>. */
-const write = (p: ChildNode | null, value: string) => {
-  if (!(p instanceof Element)) return;
-  if (value.includes("\n")) p.replaceChildren(textWithBreaks(value));
-  else (p.firstChild as Text).data = value;
-};
 
 export function createAlertList(app: App, doc: Document): AlertList {
   // Every alert is drawn (they wrap, so their heights differ); each a clone of one drawn
@@ -24,14 +17,17 @@ export function createAlertList(app: App, doc: Document): AlertList {
       shape ??= h(
         "article",
         { class: "alert" },
-        h("p", { class: "alert-text" }, doc.createTextNode("")),
-        h("p", { class: "alert-time" }, doc.createTextNode("")),
+        h("p", { class: "alert-text" }),
+        h("p", { class: "alert-time" }),
       );
       const alerts = doc.createDocumentFragment();
-      for (const alert of app.user?.Alerts ?? []) {
+      const all = app.user?.Alerts ?? [];
+      for (let i = 0; i < all.length; i++) {
+        const alert = all[i]!;
         const block = shape.cloneNode(true);
-        write(block.firstChild, text(alert.Text));
-        write(block.lastChild, text(alert.AlertTime));
+        // Each paragraph takes one text, which the sheet shows with its line breaks.
+        (block.firstChild as Element).append(text(alert.Text));
+        (block.lastChild as Element).append(text(alert.AlertTime));
         alerts.appendChild(block);
       }
       list.replaceChildren(alerts);
