@@ -121,12 +121,15 @@ describe("spreading the record", () => {
     expect(t.sent().filter((m) => m === "GetIRPromos")).toHaveLength(2);
   });
 
-  it("hands the banners to the rotation and starts it at every load", () => {
+  it("hands the banners to the rotation and starts it at every load, a task later", () => {
     const starts = vi.fn();
     t.app.banner.start = starts;
     const banners = [{ image: "/banners/a_EN.svg", run: { open: "Rates" } }];
     t.app.json.rcv(loadUser(record({}, { ZVAppBanners: banners })));
+    expect(t.app.banner.images).toEqual(banners);
     t.app.json.rcv(loadUser(record()));
+    expect(starts).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(0);
     expect(starts).toHaveBeenCalledTimes(2);
     expect(t.app.banner.images).toEqual([]);
   });

@@ -42,13 +42,14 @@ export function createAccountState(app: App): AccountState {
       app.HTML.loadRates();
       app.HTML.loadHistory();
       app.HTML.loadAlerts();
-      app.banner.start();
       app.view.setClassText("PiggyBar", app.text("PiggyBalance") + formatAmount(account.AWARD_BALANCE));
       app.view.setClassText("alertCountNow", String(record.Alerts.length));
       // The promotions and card lists are asked of the service a task later, so the screens
-      // this record fills are drawn first; so is the QR code, which only its own screen shows.
+      // this record fills are drawn first. So are the pictures: the banners and the QR code stand
+      // on screens not on show, as none of the screens a record opens has either.
       setTimeout(() =>
         app.guard(() => {
+          app.banner.start();
           app.view.setImage(QRCodeIds.image, app.qr.getCode(`1${phone}`));
           app.promotions.start();
           app.payment.start();

@@ -153,7 +153,7 @@ describe("banner rotation", () => {
     expect(t.fake.lines.filter((l) => l === "Set Banner Interval")).toHaveLength(3);
   });
 
-  it("puts a record's first picture up a task after the record, once for records in a row", () => {
+  it("puts a record's first picture up a task after the record, the last record's banners last", () => {
     t.app.json.rcv(loadUser(record({}, { ZVAppBanners: [banner("/old_ES.jpg")] })));
     t.app.json.rcv(loadUser(record({}, { ZVAppBanners: [banner("/b1_ES.jpg"), banner("/b3_ES.png")] })));
     expect(onShow()).toBeNull();

@@ -77,10 +77,6 @@ export function createBanner(app: App, doc: Document): Banner {
     }
   };
 
-  // The first picture of a rotation is put up a task after its start: a record's handling
-  // starts it, and the screens a record opens show no banner, so what they show goes first.
-  let first: ReturnType<typeof setTimeout> | null = null;
-
   const banner: Banner = {
     interval: null,
     intervalDelay: 5,
@@ -95,11 +91,7 @@ export function createBanner(app: App, doc: Document): Banner {
       app.log("Set Banner Interval");
       banner.interval = setInterval(() => app.guard(banner.loadImage), banner.intervalDelay * 1000);
       banner.currentImage = -1;
-      if (first !== null) clearTimeout(first);
-      first = setTimeout(() => {
-        first = null;
-        app.guard(banner.loadImage);
-      }, 0);
+      banner.loadImage();
     },
 
     loadImage() {
