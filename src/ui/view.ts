@@ -35,7 +35,9 @@ export function createView(doc: Document): View {
       if (el) writeText(el, text);
     },
     setClassText(cls, text) {
-      for (const el of Array.from(doc.getElementsByClassName(cls))) writeText(el, text);
+      const all = doc.getElementsByClassName(cls);
+      // Writing a text changes no element's class, so the live list holds still.
+      for (let i = 0; i < all.length; i++) writeText(all[i]!, text);
     },
     setBalanceLink(id, text, link) {
       const el = byId(id);

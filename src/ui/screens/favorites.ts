@@ -71,6 +71,8 @@ function favoritesList(app: App): Drawn | null {
   if (!el) return null;
   let drawn = lists.get(el);
   if (!drawn) {
+    // The list's state, which the row writer below reads for every row.
+    const current: Drawn = { list: null as unknown as WindowedList, favorites: [], names: [] };
     // Rows are clones of one drawn row, far cheaper than building each anew.
     const shape = h(
       "button",
@@ -81,7 +83,6 @@ function favoritesList(app: App): Drawn | null {
       h("span", { class: "pick-row-end" }),
     );
     const fill = (row: HTMLElement, position: number) => {
-      const current = lists.get(el)!;
       const favorite = current.favorites[position]!;
       const id = `${FavoritesIds.rowPrefix}${position}`;
       row.id = id;
@@ -112,7 +113,8 @@ function favoritesList(app: App): Drawn | null {
       const position = list.indexOf(event.target);
       if (position >= 0) app.guard(() => app.sd.edit(position));
     });
-    drawn = { list, favorites: [], names: [] };
+    current.list = list;
+    drawn = current;
     lists.set(el, drawn);
   }
   return drawn;
