@@ -71,8 +71,8 @@ function favoritesList(app: App): Drawn | null {
   if (!el) return null;
   let drawn = lists.get(el);
   if (!drawn) {
-    // The list's state, which the row writer below reads for every row.
-    const current: Drawn = { list: null as unknown as WindowedList, favorites: [], names: [] };
+    // What the row writer reads for every row: made below, before any row is drawn.
+    let current: Drawn;
     // Rows are clones of one drawn row, far cheaper than building each anew.
     const shape = h(
       "button",
@@ -113,7 +113,7 @@ function favoritesList(app: App): Drawn | null {
       const position = list.indexOf(event.target);
       if (position >= 0) app.guard(() => app.sd.edit(position));
     });
-    current.list = list;
+    current = { list, favorites: [], names: [] };
     drawn = current;
     lists.set(el, drawn);
   }
