@@ -1,6 +1,6 @@
-// Draws every screen and overlay once, at build time, into markup that index.html carries in a
-// <template>. The browser parses it with the page, far faster than the app could build the same
-// elements from script at start-up; the texts of the table and the small labels stay slots,
+// Draws every screen and overlay once, at build time, into markup that the start-up chunk
+// carries as a module (see scripts/screens.ts). The page parses it far faster than the app could
+// build the same elements from script; the texts of the table and the small labels stay slots,
 // filled when the table arrives (see screenTemplate.ts).
 import type { BuildContext } from "./frames.ts";
 import { BUILDERS } from "./screens/index.ts";
