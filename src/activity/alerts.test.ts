@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { AlertItem } from "../core/protocol.ts";
 import { createTestApp, loadUser, record, startWithScreens, type TestApp } from "../testing/harness.ts";
+import { ALERTS_FIRST } from "./alerts.ts";
 
 const ALERTS: AlertItem[] = [
   { Text: "Your top-up to Mexico was delivered.", AlertTime: "12/23/2026 07:30" },
@@ -57,5 +58,41 @@ describe("alerts", () => {
     expect(document.getElementById("Alerts")?.hidden).toBe(false);
     expect(blocks()).toHaveLength(3);
     expect(t.fake.requests.length).toBe(before);
+  });
+});
+
+describe("a long alert list", () => {
+  let t: TestApp;
+  beforeEach(async () => {
+    t = createTestApp();
+    await startWithScreens(t);
+  });
+  const many = (n: number, tag: string): AlertItem[] =>
+    Array.from({ length: n }, (_, i) => ({
+      Text: `${tag} ${i + 1}`,
+      AlertTime: `12/${(i % 28) + 1}/2026 08:00`,
+    }));
+  const load = (Alerts: AlertItem[]) => t.app.json.rcv(loadUser(record({}, { Alerts })));
+  const texts = () => blocks().map(([text]) => text);
+  const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it("draws a first view with the record and the rest, in order, a task later", async () => {
+    load(many(ALERTS_FIRST + 25, "A"));
+    expect(texts()).toEqual(many(ALERTS_FIRST, "A").map((a) => a.Text));
+    expect(new Set(counters())).toEqual(new Set([String(ALERTS_FIRST + 25)]));
+    await nextTask();
+    expect(texts()).toEqual(many(ALERTS_FIRST + 25, "A").map((a) => a.Text));
+  });
+
+  it("shows only the last record's alerts when records come before the rest is drawn", async () => {
+    load(many(ALERTS_FIRST + 3, "B"));
+    load(many(ALERTS_FIRST + 2, "C"));
+    load(many(2, "D"));
+    await nextTask();
+    expect(texts()).toEqual(["D 1", "D 2"]);
+    load(many(ALERTS_FIRST + 3, "B"));
+    load(many(ALERTS_FIRST + 2, "C"));
+    await nextTask();
+    expect(texts()).toEqual(many(ALERTS_FIRST + 2, "C").map((a) => a.Text));
   });
 });
