@@ -80,14 +80,15 @@ describe("spreading the record", () => {
     expect(document.querySelector("#Call-BalanceRow .link-style")?.textContent).toBe("$ 7.50");
     const bars = Array.from(document.querySelectorAll(".PiggyBar")).map((el) => el.textContent);
     expect(bars).toEqual(Array(5).fill(`${EN.PiggyBalance}0.13`));
+    // The edit fields and the code stand on screens not on show: they are filled a task later.
+    expect(field("EditAccount-Name")).toBe("");
+    expect(document.getElementById("QRCode-Image")?.getAttribute("src")).toBeNull();
+    vi.advanceTimersByTime(0);
     expect([field("EditAccount-Name"), field("EditAccount-Email"), field("EditAccount-Phone")]).toEqual([
       "José Pérez",
       "jose@example.com",
       "3055550123",
     ]);
-    // The code's screen is not on show: its picture goes up a task later.
-    expect(document.getElementById("QRCode-Image")?.getAttribute("src")).toBeNull();
-    vi.advanceTimersByTime(0);
     expect(document.getElementById("QRCode-Image")?.getAttribute("src")).toBe("/?QR=13055550123");
     expect(
       new Set(Array.from(document.querySelectorAll(".alertCountNow")).map((el) => el.textContent)),
@@ -98,8 +99,11 @@ describe("spreading the record", () => {
     t.app.view.setValue("EditAccount-Name", "typed");
     t.app.view.setValue("EditAccount-Phone", "999");
     t.app.json.rcv(loadUser(record({ NAME: "Ana" })));
-    expect(field("EditAccount-Name")).toBe("Ana");
-    expect(field("EditAccount-Phone")).toBe("3055550123");
+    t.app.json.rcv(loadUser(record({ NAME: "Bea", PHONE: "3055550199" })));
+    vi.advanceTimersByTime(0);
+    // The last record's, though the first one's fields were filled after it arrived.
+    expect(field("EditAccount-Name")).toBe("Bea");
+    expect(field("EditAccount-Phone")).toBe("3055550199");
     expect(document.querySelector(".alertCountNow")?.textContent).toBe("0");
   });
 

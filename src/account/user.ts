@@ -34,10 +34,6 @@ export function createAccountState(app: App): AccountState {
       app.banner.images = record.ZVAppBanners;
       app.view.setText(MenuIds.accountName, decodeLegacy(account.NAME));
       state.updateZVBalance();
-      const phone = decodeLegacy(account.PHONE);
-      app.view.setValue(EditAccountIds.name, decodeLegacy(account.NAME));
-      app.view.setValue(EditAccountIds.email, decodeLegacy(account.EMAIL));
-      app.view.setValue(EditAccountIds.phone, phone);
       app.HTML.loadFavorites();
       app.HTML.loadRates();
       app.HTML.loadHistory();
@@ -45,10 +41,15 @@ export function createAccountState(app: App): AccountState {
       app.view.setClassText("PiggyBar", app.text("PiggyBalance") + formatAmount(account.AWARD_BALANCE));
       app.view.setClassText("alertCountNow", String(record.Alerts.length));
       // The promotions and card lists are asked of the service a task later, so the screens
-      // this record fills are drawn first. So are the pictures: the banners and the QR code stand
-      // on screens not on show, as none of the screens a record opens has either.
+      // this record fills are drawn first. So are the account's fields, the banners and the QR
+      // code: none of the screens a record opens shows them, and a page's first field value
+      // costs as much as a list. The record is this load's, whatever arrives in between.
       setTimeout(() =>
         app.guard(() => {
+          const phone = decodeLegacy(account.PHONE);
+          app.view.setValue(EditAccountIds.name, decodeLegacy(account.NAME));
+          app.view.setValue(EditAccountIds.email, decodeLegacy(account.EMAIL));
+          app.view.setValue(EditAccountIds.phone, phone);
           app.banner.start();
           app.view.setImage(QRCodeIds.image, app.qr.getCode(`1${phone}`));
           app.promotions.start();
