@@ -281,6 +281,7 @@ export function createHistory(app: App, doc: Document): HistoryLists {
       app.guard(choose);
     });
     tables.set(el, current);
+    list.prepare();
     return current;
   };
 
@@ -373,7 +374,8 @@ export function createHistory(app: App, doc: Document): HistoryLists {
 
     ...historyChoices(app),
   };
-  // The tables' parts are made as the lists load, ahead of the record, so a fill only writes rows.
+  // The tables' parts and first rows are made as the lists load, ahead of the record, so a fill
+  // only writes rows.
   headed(RechargeHistoryIds.list, HEADERS.recharges);
   headed(RecentRechargesIds.list, HEADERS.recent);
   headed(CallHistoryIds.list, HEADERS.calls);

@@ -3,6 +3,7 @@ import { HISTORY_ROW_PX } from "../activity/history.ts";
 import type { CallHistoryItem, Favorite, RechargeHistoryItem } from "../core/protocol.ts";
 import { createTestApp, loadUser, record, startWithScreens, type TestApp } from "../testing/harness.ts";
 import { FAVORITE_ROW_PX } from "./screens/favorites.ts";
+import { UNSEEN_VIEW_PX, windowedList } from "./windowedList.ts";
 
 const FAVORITES = 100;
 const favorites: Favorite[] = Array.from({ length: FAVORITES }, (_, i) => ({
@@ -169,5 +170,60 @@ describe("long history tables", () => {
     expect(last.textContent).toContain("$ 204.00");
     key(last, " ");
     expect(search).toHaveBeenCalledExactlyOnceWith(recharges[199]!.Number);
+  });
+});
+
+describe("rows made ahead of the first fill", () => {
+  const list = (rowPx = 56) => {
+    const region = document.createElement("div");
+    region.className = "screen-list";
+    const body = document.createElement("div");
+    region.appendChild(body);
+    document.body.appendChild(region);
+    let made = 0;
+    const windowed = windowedList({
+      body,
+      rowPx,
+      make: () => {
+        made++;
+        return document.createElement("p");
+      },
+      fill: (row, index) => {
+        row.textContent = `row ${index}`;
+      },
+      guard: (run) => run(),
+    });
+    return { region, windowed, made: () => made, rows: () => Array.from(body.children) };
+  };
+
+  it("are the rows the fill writes, top first, and those it does not need leave", () => {
+    const { region, windowed, made, rows } = list();
+    windowed.prepare();
+    const ahead = rows();
+    expect(ahead).toHaveLength(Math.ceil(UNSEEN_VIEW_PX / 56));
+    expect(ahead.every((row) => row.textContent === "")).toBe(true);
+    // The region's first layout, before any record, leaves them for the fill.
+    region.dispatchEvent(new Event("scroll"));
+    expect(rows()).toEqual(ahead);
+    windowed.show(3);
+    expect(rows()).toEqual(ahead.slice(0, 3));
+    expect(rows().map((row) => row.textContent)).toEqual(["row 0", "row 1", "row 2"]);
+    windowed.show(0);
+    expect(rows()).toEqual([]);
+    expect(made()).toBe(ahead.length);
+  });
+
+  it("serve a long first fill in order, and are not made once the list has been filled", () => {
+    const { windowed, made, rows } = list();
+    windowed.prepare();
+    const ahead = rows();
+    windowed.show(500);
+    expect(rows()).toEqual(ahead);
+    expect(rows().map((row) => row.textContent)).toEqual(ahead.map((_, i) => `row ${i}`));
+    const late = list();
+    late.windowed.show(2);
+    late.windowed.prepare();
+    expect(late.rows().map((row) => row.textContent)).toEqual(["row 0", "row 1"]);
+    expect(made()).toBe(ahead.length);
   });
 });

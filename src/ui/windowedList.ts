@@ -38,6 +38,11 @@ export interface WindowedListOptions {
 export interface WindowedList {
   /** Shows `count` rows; `fresh` when the rows' texts may have changed. */
   show(count: number, fresh?: boolean): void;
+  /**
+   * Ahead of the first fill: makes the rows an unseen list's first fill draws and puts them in
+   * place, empty, so that the fill only writes them. Rows the fill does not need then leave.
+   */
+  prepare(): void;
   /** The index the drawn row holding `target` shows now, or -1. */
   indexOf(target: EventTarget | null): number;
 }
@@ -60,6 +65,14 @@ export function windowedList(options: WindowedListOptions): WindowedList {
   const drawn = new Map<number, Line>();
   const lineOf = new Map<Element, Line>();
   const free: Line[] = [];
+  /** Rows made ahead stand in the body, in order, until the first fill has placed them. */
+  let ahead = false;
+
+  const newLine = (): Line => {
+    const line = { row: options.make(), at: -1 };
+    lineOf.set(line.row, line);
+    return line;
+  };
 
   const place = (fresh: boolean) => {
     const rows = view ? Math.ceil(view / rowPx) + 2 * SPARE_ROWS : Math.ceil(UNSEEN_VIEW_PX / rowPx);
@@ -89,11 +102,7 @@ export function windowedList(options: WindowedListOptions): WindowedList {
     for (let at = a; at < b; at++) {
       let line = drawn.get(at);
       if (!line) {
-        line = free.pop();
-        if (!line) {
-          line = { row: options.make(), at: -1 };
-          lineOf.set(line.row, line);
-        }
+        line = free.pop() ?? newLine();
         drawn.set(at, line);
       }
       if (fresh || line.at !== at) {
@@ -110,6 +119,10 @@ export function windowedList(options: WindowedListOptions): WindowedList {
       }
     }
     if (batch) body.insertBefore(batch, next);
+    if (ahead) {
+      ahead = false;
+      for (const line of free) line.row.remove();
+    }
     body.style.paddingTop = `${a * rowPx}px`;
     body.style.paddingBottom = `${(count - b) * rowPx}px`;
   };
@@ -122,12 +135,14 @@ export function windowedList(options: WindowedListOptions): WindowedList {
     return -1;
   };
 
+  /** Until its first fill the list has nothing to place: rows made ahead stay for that fill. */
+  let shown = false;
   if (region) {
     const measure = () =>
       options.guard(() => {
         top = region.scrollTop;
         view = region.clientHeight;
-        place(false);
+        if (shown) place(false);
       });
     region.addEventListener("scroll", measure, { passive: true });
     const Observer = body.ownerDocument.defaultView?.ResizeObserver;
@@ -174,9 +189,21 @@ export function windowedList(options: WindowedListOptions): WindowedList {
 
   return {
     show(rows, fresh = true) {
+      shown = true;
       count = rows;
       if (focused >= count) focused = -1;
       place(fresh);
+    },
+    prepare() {
+      // Only ahead of the first fill: a list placed once has the rows it needs.
+      if (from >= 0 || free.length > 0) return;
+      const lines = Array.from({ length: Math.ceil(UNSEEN_VIEW_PX / rowPx) }, newLine);
+      const rows = body.ownerDocument.createDocumentFragment();
+      for (const line of lines) rows.appendChild(line.row);
+      body.appendChild(rows);
+      // Taken from the end: the first fill takes them top first, each already where it goes.
+      free.push(...lines.reverse());
+      ahead = true;
     },
     indexOf,
   };

@@ -59,11 +59,11 @@ export function fillFavorites(app: App): void {
 }
 
 /**
- * Makes the list's parts ahead of its first fill: done while the record is on its way, it
- * leaves the fill only the rows to write.
+ * Makes the list's parts and a first view's rows ahead of its first fill: done while the record
+ * is on its way, it leaves the fill only the rows to write.
  */
 export function prepareFavorites(app: App): void {
-  favoritesList(app);
+  favoritesList(app)?.list.prepare();
 }
 
 function favoritesList(app: App): Drawn | null {
