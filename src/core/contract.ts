@@ -140,6 +140,11 @@ export interface View {
   setValue(id: string, value: string): void;
   setText(id: string, text: string): void;
   setClassText(cls: string, text: string): void;
+  /**
+   * Finds the controls of these classes now and keeps them for `setClassText`: for classes the
+   * screens' frames carry, which are drawn once, so a write need not walk the whole page.
+   */
+  keepClasses(classes: readonly string[]): void;
   /** A text followed by a part in link style that does nothing when tapped. */
   setBalanceLink(id: string, text: string, link: string): void;
   show(id: string, on: boolean): void;

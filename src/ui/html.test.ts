@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { OVERLAY_IDS, SCREEN_IDS } from "../core/screens.ts";
-import { createTestApp, record, startWithScreens, textTables } from "../testing/harness.ts";
+import { createTestApp, loadUser, record, startWithScreens, textTables } from "../testing/harness.ts";
 
 const tap = (el: Element | null) => (el as HTMLElement).click();
 
@@ -254,6 +254,19 @@ describe("overlays and the keyboard", () => {
     elsewhere.focus();
     t.app.tab.closeOverlay();
     expect(document.activeElement).toBe(elsewhere);
+  });
+
+  it("find the award bars and alert badges ahead of the record, and the record writes every one", async () => {
+    const t = createTestApp();
+    await startWithScreens(t);
+    // The step that readies the screens for the record runs a task after the texts.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    t.app.json.rcv(loadUser(record({ AWARD_BALANCE: 1.5 }, { Alerts: [{ Text: "a", AlertTime: "b" }] })));
+    const bars = Array.from(document.querySelectorAll(".PiggyBar"), (el) => el.textContent);
+    const badges = Array.from(document.querySelectorAll(".alertCountNow"), (el) => el.textContent);
+    expect(bars).toEqual(Array(5).fill(`${textTables.EN.PiggyBalance}1.50`));
+    expect(badges.length).toBeGreaterThan(10);
+    expect(new Set(badges)).toEqual(new Set(["1"]));
   });
 
   it("name the alerts button with its count, and the banner in the device's language", async () => {

@@ -10,7 +10,7 @@ import { createCardHtml } from "../payments/cards.ts";
 import { loadOffers, offersNow } from "../recharge/offersLoader.ts";
 import { loadPromotionList } from "../recharge/promotionList.ts";
 import { defaultEvent, events } from "./bindings.ts";
-import type { LabelName } from "./frames.ts";
+import { type LabelName, RECORD_CLASSES } from "./frames.ts";
 import { lazyPart } from "./lazyPart.ts";
 import { dialFromKeyboard, onTouchEnd } from "./press.ts";
 import { isContactInFavorites } from "./screens/contacts.ts";
@@ -100,7 +100,14 @@ export function createHtml(app: App, doc: Document): Html {
       // loading would crowd the work that round trip already holds, and slow the start.)
       history.start();
       app.platform.splash.hide();
-      setTimeout(() => app.guard(() => prepareFavorites(app)), 0);
+      setTimeout(
+        () =>
+          app.guard(() => {
+            prepareFavorites(app);
+            app.view.keepClasses(RECORD_CLASSES);
+          }),
+        0,
+      );
       // The rest starts loading with the first record (see loadRates): loading it now would
       // put its work on the road to Menu. Without an account it comes a little later.
       setTimeout(() => app.guard(warmUp), WARM_UP_AT_THE_LATEST_MS);

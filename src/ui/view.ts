@@ -16,6 +16,7 @@ export function createView(doc: Document): View {
   );
   const byId = (id: string) => doc.getElementById(id);
   const openers = new WeakMap<HTMLElement, HTMLElement>();
+  const kept = new Map<string, readonly Element[]>();
   const field = (id: string): Field | null => {
     const el = byId(id);
     return el instanceof HTMLInputElement ||
@@ -35,9 +36,12 @@ export function createView(doc: Document): View {
       if (el) writeText(el, text);
     },
     setClassText(cls, text) {
-      const all = doc.getElementsByClassName(cls);
-      // Writing a text changes no element's class, so the live list holds still.
+      // Writing a text changes no element's class, so a live list holds still.
+      const all = kept.get(cls) ?? doc.getElementsByClassName(cls);
       for (let i = 0; i < all.length; i++) writeText(all[i]!, text);
+    },
+    keepClasses(classes) {
+      for (const cls of classes) kept.set(cls, Array.from(doc.getElementsByClassName(cls)));
     },
     setBalanceLink(id, text, link) {
       const el = byId(id);
