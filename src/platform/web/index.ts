@@ -7,8 +7,8 @@ import { createDeviceService } from "./device.ts";
 import { createDialerService } from "./dialer.ts";
 import { createDialogService } from "./dialogs.ts";
 import { createHttpService } from "./http.ts";
+import { canUseWebPush, lazyPush, webPushPermitted } from "./lazyPush.ts";
 import { createMediaService } from "./media.ts";
-import { canUseWebPush, createRelayPushService, createWebPushService } from "./push.ts";
 import { createSplashService } from "./splash.ts";
 import { createToastService } from "./toast.ts";
 
@@ -22,9 +22,15 @@ export interface WebPlatformOptions {
 }
 
 function choosePush(opts: WebPlatformOptions): PushService | undefined {
-  if (opts.pushPublicKey && canUseWebPush()) return createWebPushService(opts.pushPublicKey);
-  if (opts.pushRelayUrl && typeof EventSource !== "undefined")
-    return createRelayPushService(opts.pushRelayUrl);
+  const { pushPublicKey: key, pushRelayUrl: relay } = opts;
+  if (key && canUseWebPush())
+    return lazyPush(webPushPermitted, () => import("./push.ts").then((m) => m.createWebPushService(key)));
+  // Relay notifications are shown inside the app, so no permission is involved.
+  if (relay && typeof EventSource !== "undefined")
+    return lazyPush(
+      async () => true,
+      () => import("./push.ts").then((m) => m.createRelayPushService(relay)),
+    );
   return undefined;
 }
 

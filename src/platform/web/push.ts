@@ -5,6 +5,7 @@ import type {
   PushRegistrationEvent,
   PushService,
 } from "../platform.ts";
+import { webPushPermitted } from "./lazyPush.ts";
 
 /** Handler lists behind one PushRegistration. */
 class Listeners implements PushRegistration {
@@ -69,14 +70,10 @@ function base64UrlToBytes(text: string): Uint8Array<ArrayBuffer> {
   return bytes;
 }
 
-export function canUseWebPush(): boolean {
-  return typeof navigator !== "undefined" && "serviceWorker" in navigator && "PushManager" in globalThis;
-}
-
 /** Real Web Push through the service worker in /sw.js. */
 export function createWebPushService(publicKey: string): PushService {
   return {
-    hasPermission: async () => typeof Notification !== "undefined" && Notification.permission === "granted",
+    hasPermission: webPushPermitted,
     init(_options: PushOptions) {
       const listeners = new Listeners();
       const worker = navigator.serviceWorker;
