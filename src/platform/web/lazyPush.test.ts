@@ -13,9 +13,15 @@ function loadedService() {
   };
   const setBadge = vi.fn(async () => {});
   const init = vi.fn(() => ({
-    onRegistration: (h: typeof emit.registration) => void (emit.registration = h),
-    onNotification: (h: typeof emit.notification) => void (emit.notification = h),
-    onError: (h: typeof emit.error) => void (emit.error = h),
+    onRegistration: (h: typeof emit.registration) => {
+      emit.registration = h;
+    },
+    onNotification: (h: typeof emit.notification) => {
+      emit.notification = h;
+    },
+    onError: (h: typeof emit.error) => {
+      emit.error = h;
+    },
     setBadge,
   }));
   const service: PushService = { hasPermission: async () => false, init };
