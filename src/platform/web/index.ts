@@ -29,7 +29,8 @@ function choosePush(opts: WebPlatformOptions): PushService | undefined {
   if (relay && typeof EventSource !== "undefined")
     return lazyPush(
       async () => true,
-      () => import("./push.ts").then((m) => m.createRelayPushService(relay)),
+      // Its code comes late already: the relay connects as soon as it is there.
+      () => import("./push.ts").then((m) => m.createRelayPushService(relay, 0)),
     );
   return undefined;
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import type { PushNotification, PushRegistrationEvent, PushService } from "../platform.ts";
-import { lazyPush } from "./lazyPush.ts";
+import { lazyPush, PUSH_LOAD_DELAY_MS } from "./lazyPush.ts";
 
 const options = { android: { senderID: "" }, ios: { alert: true, badge: true, sound: true } };
 
@@ -37,16 +37,23 @@ function listen(registration: ReturnType<PushService["init"]>) {
 }
 
 describe("a push service loaded when started", () => {
-  it("answers the permission without loading, and loads once however often it is started", async () => {
-    const { service, init } = loadedService();
-    const load = vi.fn(async () => service);
-    const push = lazyPush(async () => true, load);
-    await expect(push.hasPermission()).resolves.toBe(true);
-    expect(load).not.toHaveBeenCalled();
-    push.init(options);
-    push.init(options);
-    await vi.waitFor(() => expect(init).toHaveBeenCalledTimes(2));
-    expect(load).toHaveBeenCalledTimes(1);
+  it("answers the permission without loading, and loads once, late, however often it is started", async () => {
+    vi.useFakeTimers();
+    try {
+      const { service, init } = loadedService();
+      const load = vi.fn(async () => service);
+      const push = lazyPush(async () => true, load);
+      await expect(push.hasPermission()).resolves.toBe(true);
+      push.init(options);
+      push.init(options);
+      await vi.advanceTimersByTimeAsync(PUSH_LOAD_DELAY_MS - 1);
+      expect(load).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(load).toHaveBeenCalledTimes(1);
+      expect(init).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("passes on what the loaded registration reports, and sets its badge", async () => {
@@ -54,6 +61,7 @@ describe("a push service loaded when started", () => {
     const registration = lazyPush(
       async () => true,
       async () => service,
+      0,
     ).init(options);
     const seen = listen(registration);
     await registration.setBadge(0);
@@ -73,6 +81,7 @@ describe("a push service loaded when started", () => {
     const registration = lazyPush(
       async () => true,
       () => Promise.reject(failure),
+      0,
     ).init(options);
     const seen = listen(registration);
     await vi.waitFor(() => expect(seen.errors).toEqual([failure]));

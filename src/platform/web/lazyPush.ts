@@ -15,11 +15,21 @@ export function canUseWebPush(): boolean {
 }
 
 /**
- * A push service whose code loads when it is started: the page's start needs none of it. The
- * registration it hands back takes handlers at once and passes on what the loaded one reports;
- * a load that fails is reported as its error.
+ * How long after push is started its code is loaded. Push starts while the texts are on their
+ * way, and loading its code then crowds the work that start-up holds before the texts arrive.
  */
-export function lazyPush(permitted: () => Promise<boolean>, load: () => Promise<PushService>): PushService {
+export const PUSH_LOAD_DELAY_MS = 1500;
+
+/**
+ * A push service whose code loads some time after it is started: the page's start needs none of
+ * it. The registration it hands back takes handlers at once and passes on what the loaded one
+ * reports; a load that fails is reported as its error.
+ */
+export function lazyPush(
+  permitted: () => Promise<boolean>,
+  load: () => Promise<PushService>,
+  delayMs = PUSH_LOAD_DELAY_MS,
+): PushService {
   let loaded: Promise<PushService> | undefined;
   return {
     hasPermission: permitted,
@@ -32,7 +42,7 @@ export function lazyPush(permitted: () => Promise<boolean>, load: () => Promise<
         (value: T) => {
           for (const handler of handlers) handler(value);
         };
-      loaded ??= load();
+      loaded ??= new Promise((resolve) => setTimeout(resolve, delayMs)).then(load);
       const real = loaded.then((service) => {
         const started = service.init(options);
         started.onRegistration(each(registration));

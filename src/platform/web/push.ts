@@ -120,7 +120,10 @@ function parseData(event: Event): unknown {
 export const RELAY_CONNECT_DELAY_MS = 1500;
 
 /** The local service's event stream, for development without a push provider. */
-export function createRelayPushService(relayUrl: string): PushService {
+export function createRelayPushService(
+  relayUrl: string,
+  connectDelayMs = RELAY_CONNECT_DELAY_MS,
+): PushService {
   let source: EventSource | null = null;
   let connecting: ReturnType<typeof setTimeout> | undefined;
   return {
@@ -134,7 +137,7 @@ export function createRelayPushService(relayUrl: string): PushService {
       connecting = setTimeout(() => {
         connecting = undefined;
         source = connect(relayUrl, listeners);
-      }, RELAY_CONNECT_DELAY_MS);
+      }, connectDelayMs);
       return listeners;
     },
   };
