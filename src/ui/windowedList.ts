@@ -195,8 +195,8 @@ export function windowedList(options: WindowedListOptions): WindowedList {
       place(fresh);
     },
     prepare() {
-      // Only ahead of the first fill: a list placed once has the rows it needs.
-      if (from >= 0 || free.length > 0) return;
+      // Only ahead of the first fill: a list shown once has the rows it needs.
+      if (shown || free.length > 0) return;
       const lines = Array.from({ length: Math.ceil(UNSEEN_VIEW_PX / rowPx) }, newLine);
       const rows = body.ownerDocument.createDocumentFragment();
       for (const line of lines) rows.appendChild(line.row);

@@ -20,6 +20,13 @@ export function canUseWebPush(): boolean {
  */
 export const PUSH_LOAD_DELAY_MS = 1500;
 
+/** Hands a value to each of the handlers. */
+const each =
+  <T>(handlers: ReadonlyArray<(value: T) => void>) =>
+  (value: T) => {
+    for (const handler of handlers) handler(value);
+  };
+
 /**
  * A push service whose code loads some time after it is started: the page's start needs none of
  * it. The registration it hands back takes handlers at once and passes on what the loaded one
@@ -37,11 +44,6 @@ export function lazyPush(
       const registration: Array<(event: PushRegistrationEvent) => void> = [];
       const notification: Array<(notification: PushNotification) => void> = [];
       const error: Array<(error: unknown) => void> = [];
-      const each =
-        <T>(handlers: Array<(value: T) => void>) =>
-        (value: T) => {
-          for (const handler of handlers) handler(value);
-        };
       loaded ??= new Promise((resolve) => setTimeout(resolve, delayMs)).then(load);
       const real = loaded.then((service) => {
         const started = service.init(options);
