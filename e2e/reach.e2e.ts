@@ -158,6 +158,10 @@ test("the manifest names the app, its colours and its icons, and each icon is th
     const size = Number(icon.sizes.split("x")[0]);
     expect([bytes.readUInt32BE(16), bytes.readUInt32BE(20)]).toEqual([size, size]);
   }
+  // The page's own icon is named once start-up is through, and is there too.
+  await expect(page.locator('link[rel="icon"]')).toHaveAttribute("href", "/icons/icon-32.png");
+  const icon = await (await request.get("/icons/icon-32.png")).body();
+  expect([icon.subarray(1, 4).toString("latin1"), icon.readUInt32BE(16)]).toEqual(["PNG", 32]);
 });
 
 test("offline, a reload shows the app shell, the connection toast and a way to try again", async ({

@@ -77,6 +77,34 @@ describe("text table and screens", () => {
     expect(t.sent()).toEqual(["CkLang", "GetUser"]);
   });
 
+  it("names the page's icon only once start-up is through", async () => {
+    const link = document.createElement("link");
+    link.rel = "icon";
+    link.href = "data:,";
+    link.dataset.href = "/icons/icon-32.png";
+    document.head.append(link);
+    try {
+      const t = createTestApp();
+      t.serve((message) =>
+        message === "CkLang"
+          ? { Option: "CkLang", Data: { Lang: textTables } }
+          : { Option: message, Function: "Pending" },
+      );
+      t.app.start1();
+      t.fake.ready();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      await t.fake.flush();
+      expect(document.getElementById("Loading")?.hidden).toBe(false);
+      expect(link.getAttribute("href")).toBe("data:,");
+      t.app.json.rcv(loadUser(record()));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(t.app.tab.current).toBe("Menu");
+      expect(link.getAttribute("href")).toBe("/icons/icon-32.png");
+    } finally {
+      link.remove();
+    }
+  });
+
   it("builds nothing twice", async () => {
     const t = createTestApp();
     await startWithScreens(t);

@@ -59,6 +59,7 @@ export function createHtml(app: App, doc: Document): Html {
     warm = true;
     rates.start();
     loadOffers().catch((error: unknown) => app.log(`Recharge offers not loaded: ${String(error)}`));
+    showPageIcon(doc);
   };
   const html: Html = {
     areScreensLoaded: false,
@@ -188,6 +189,16 @@ export function createHtml(app: App, doc: Document): Html {
 const WARM_UP_AT_THE_LATEST_MS = 2000;
 
 const SPLASH_RETRY = "splash-retry";
+
+/**
+ * The page names its real icon only now. Named from the start, it is fetched and decoded on the
+ * page's thread as the page finishes loading: just when the text table's reply comes in.
+ */
+function showPageIcon(doc: Document): void {
+  const link = doc.querySelector<HTMLLinkElement>('link[rel="icon"][data-href]');
+  const href = link?.dataset.href;
+  if (link && href && link.getAttribute("href") !== href) link.href = href;
+}
 
 /** The page's own retry button on the splash, labelled and bound the first time it is offered. */
 function splashRetry(doc: Document, label: string, retry: () => void): HTMLElement | null {
