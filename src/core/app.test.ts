@@ -26,6 +26,28 @@ describe("start-up", () => {
     expect(t.fake.lines.filter((l) => /^start[23]$/.test(l))).toEqual(["start2", "start3"]);
   });
 
+  it("asks for the texts in a task the user waits on, where the browser takes such tasks", () => {
+    const posted: Array<[() => void, unknown]> = [];
+    vi.stubGlobal("scheduler", {
+      postTask: (run: () => void, options: unknown) => {
+        posted.push([run, options]);
+        return Promise.resolve();
+      },
+    });
+    try {
+      const t = createTestApp();
+      t.serve(() => ({ Option: "None" }));
+      t.app.start1();
+      t.fake.ready();
+      expect(t.fake.requests).toEqual([]);
+      expect(posted.map(([, options]) => options)).toEqual([{ priority: "user-blocking" }]);
+      posted[0]![0]();
+      expect(t.sent()).toEqual(["CkLang"]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it.each([
     ["es-MX", "ES"],
     ["zh-Hant-TW", "ZH"],

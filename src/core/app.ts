@@ -24,6 +24,7 @@ import type { App } from "./contract.ts";
 import { dispatch } from "./dispatch.ts";
 import { errorLine, whereOf } from "./errors.ts";
 import { createJson } from "./json.ts";
+import { nextTask } from "./nextTask.ts";
 import type { ServerReply } from "./protocol.ts";
 import type { Settings } from "./settings.ts";
 import { createTab } from "./tab.ts";
@@ -64,7 +65,7 @@ export function createApp(platform: Platform, settings: Settings, doc: Document 
       app.log("start2");
       app.langCode = platform.device.language().slice(0, 2).toUpperCase();
       app.json.load(platform.device.info().uuid, app.appName, app.appVersion);
-      setTimeout(() => app.guard(app.start3), 0);
+      nextTask(() => app.guard(app.start3));
     },
     start3() {
       app.log("start3");
