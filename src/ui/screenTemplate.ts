@@ -17,15 +17,15 @@ export interface DrawnScreens {
 
 /** The screens, drawn anew from the build's markup. */
 export function drawScreens(doc: Document): DrawnScreens {
-  const template = doc.createElement("template");
+  // Parsed as the page's own nodes, in the body's context, so that putting them into the page
+  // later is an insertion only, not a move of every node from another document.
   // The build's own markup, never a text from outside: those only ever go into text nodes.
-  template.innerHTML = MARKUP;
-  const fragment = template.content;
+  const range = doc.createRange();
+  range.selectNodeContents(doc.body);
+  const fragment = range.createContextualFragment(MARKUP);
   const places = fragment.querySelectorAll(SHARED_HEADER);
   if (places.length > 0) {
-    const shared = doc.createElement("template");
-    shared.innerHTML = HEADER;
-    const header = shared.content.firstElementChild;
+    const header = range.createContextualFragment(HEADER).firstElementChild;
     for (const place of Array.from(places)) place.replaceWith(header?.cloneNode(true) ?? "");
   }
   // Everything but writing the texts is done here, while the table is still on its way.
