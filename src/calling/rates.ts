@@ -58,10 +58,9 @@ export function createRatesTable(app: App, doc: Document): () => void {
     entry.cells ??= rateCells(entry.rate);
     const texts = entry.cells;
     // Unchanged texts are left alone, so rows that stay cost nothing.
-    let td = row.firstElementChild;
-    for (let c = 0; c < 4 && td; c++, td = td.nextElementSibling) {
+    for (const [c, td] of Array.from(row.children).entries()) {
       const node = td.firstChild as Text;
-      if (node.data !== texts[c]) node.data = texts[c]!;
+      if (node.data !== texts[c]) node.data = texts[c] ?? "";
     }
     const index = String(at + 2);
     if (row.getAttribute("aria-rowindex") !== index) {

@@ -71,8 +71,6 @@ function favoritesList(app: App): Drawn | null {
   if (!el) return null;
   let drawn = lists.get(el);
   if (!drawn) {
-    // What the row writer reads for every row: made below, before any row is drawn.
-    let current: Drawn;
     // Rows are clones of one drawn row, far cheaper than building each anew.
     const shape = h(
       "button",
@@ -83,6 +81,7 @@ function favoritesList(app: App): Drawn | null {
       h("span", { class: "pick-row-end" }),
     );
     const fill = (row: HTMLElement, position: number) => {
+      const current = lists.get(el)!;
       const favorite = current.favorites[position]!;
       const id = `${FavoritesIds.rowPrefix}${position}`;
       row.id = id;
@@ -113,8 +112,7 @@ function favoritesList(app: App): Drawn | null {
       const position = list.indexOf(event.target);
       if (position >= 0) app.guard(() => app.sd.edit(position));
     });
-    current = { list, favorites: [], names: [] };
-    drawn = current;
+    drawn = { list, favorites: [], names: [] };
     lists.set(el, drawn);
   }
   return drawn;
