@@ -3,6 +3,8 @@
 import type { RegistrationSteps } from "../account/types.ts";
 import { historyChoices } from "../activity/historyChoices.ts";
 import type { AlertList } from "../activity/types.ts";
+import { isContactInFavorites } from "../calling/contacts.ts";
+import { fillFavorites } from "../calling/favoritesList.ts";
 import type { App, Html } from "../core/contract.ts";
 import { later } from "../core/schedule.ts";
 import type { CardHtml } from "../payments/types.ts";
@@ -11,8 +13,6 @@ import { loadPromotionList } from "../recharge/promotionList.ts";
 import { applyBindings, events } from "./bindings.ts";
 import type { LateParts } from "./lateParts.ts";
 import type { ScreenMount } from "./mount.ts";
-import { isContactInFavorites } from "./screens/contacts.ts";
-import { fillFavorites } from "./screens/favorites.ts";
 
 export interface HtmlParts {
   mount: ScreenMount;

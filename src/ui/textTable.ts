@@ -1,15 +1,14 @@
 // The text table's handling: asking for it, taking the device language's table from the reply,
 // and what its arrival sets going (the screens, Loading, the user record).
 import { loadDateDataAside } from "../activity/dateData.ts";
+import { prepareFavorites } from "../calling/favoritesList.ts";
 import type { App, TextTable } from "../core/contract.ts";
 import { compact } from "../core/json.ts";
 import type { ServerReply } from "../core/protocol.ts";
 import { later } from "../core/schedule.ts";
-import { RECORD_CLASSES } from "./frames.ts";
 import type { LateParts } from "./lateParts.ts";
 import type { ScreenMount } from "./mount.ts";
 import { registerOverlays } from "./overlays.ts";
-import { prepareFavorites } from "./screens/favorites.ts";
 
 /** The reply's table for the language code; a language the service has none for reads English. */
 function takeTable(app: App, reply: ServerReply): void {
@@ -19,6 +18,9 @@ function takeTable(app: App, reply: ServerReply): void {
   const table = Object.hasOwn(byCode, app.langCode) ? byCode[app.langCode] : byCode.EN;
   if (typeof table === "object" && table !== null) app.Lang = table as App["Lang"];
 }
+
+/** Classes the screens' frames carry and every user record writes. */
+const RECORD_CLASSES = ["PiggyBar", "alertCountNow"] as const;
 
 export function createTextTable(app: App, doc: Document, mount: ScreenMount, late: LateParts): TextTable {
   return {

@@ -1,9 +1,9 @@
 // Filling the contacts list: loaded with the contacts themselves, not with the app's start.
-import type { ContactEntry } from "../../calling/types.ts";
-import type { App } from "../../core/contract.ts";
-import { h } from "../dom.ts";
-import { ContactPhonesIds } from "./contactPhonesOverlay.ts";
-import { ContactsIds } from "./contacts.ts";
+import type { App } from "../core/contract.ts";
+import { h } from "../ui/dom.ts";
+import { ContactPhonesIds } from "../ui/screens/contactPhonesOverlay.ts";
+import { ContactsIds } from "../ui/screens/contacts.ts";
+import type { ContactEntry } from "./types.ts";
 
 /**
  * What one filling of the list keeps for the next keystroke. Everything a keystroke needs
