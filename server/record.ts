@@ -1,5 +1,4 @@
 import type { BannerAction, UserRecord } from "../src/core/protocol.ts";
-import { legacyEscape } from "./encoding.ts";
 import type { AccountRow, Store } from "./store.ts";
 
 const dollars = (cents: number): number => cents / 100;
@@ -21,9 +20,10 @@ function parseRun(run: string | null): BannerAction | null {
 export function userRecord(store: Store, account: AccountRow): UserRecord {
   return {
     Account: {
-      NAME: legacyEscape(account.name),
-      EMAIL: legacyEscape(account.email),
-      PHONE: legacyEscape(account.phone),
+      // The legacy percent form the client decodes for these three is exactly the platform's escape().
+      NAME: escape(account.name),
+      EMAIL: escape(account.email),
+      PHONE: escape(account.phone),
       BLOCKED: account.blocked === 1,
       IS_PENDING_SMS: account.pending === 1,
       ZVBalance: dollars(account.balance_cents),

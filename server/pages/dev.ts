@@ -69,9 +69,7 @@ export function runDevAction(store: Store, relay: PushRelay, form: URLSearchPara
       store.credit(CREDIT_CENTS, account.id);
       return "credited";
     case "award":
-      store.db
-        .prepare("UPDATE accounts SET award_cents = award_cents + ? WHERE id = ?")
-        .run(AWARD_CENTS, account.id);
+      store.addAward(AWARD_CENTS, account.id);
       return "awarded";
     case "alert":
       if (text === "" || text.length > MAX_TEXT) return "invalid";

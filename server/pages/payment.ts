@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from "node:crypto";
-import { makeRecharge, OWN_CARRIER, OWN_COUNTRY, pagePayment, parseCents } from "../handlers/payments.ts";
 import type { Store } from "../store.ts";
+import { makeRecharge, OWN_CARRIER, OWN_COUNTRY, pagePayment, parseCents } from "../world/recharges.ts";
 import { escapeHtml as h } from "./html.ts";
 
 // The service's stand-in for the payment provider's page. It runs under a CSP without
