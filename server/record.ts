@@ -3,6 +3,12 @@ import type { AccountRow, Store } from "./store.ts";
 
 const dollars = (cents: number): number => cents / 100;
 
+/**
+ * How many of each history (recharges, calls, alerts) a record carries: the newest, as a
+ * phone app's service sends them, so that a long-lived account's record stays small.
+ */
+export const RECORD_HISTORY_LIMIT = 100;
+
 /** A stored banner action as the record it is; anything but a JSON object (script text, say) is no action. */
 function parseRun(run: string | null): BannerAction | null {
   if (run === null) return null;
@@ -37,20 +43,22 @@ export function userRecord(store: Store, account: AccountRow): UserRecord {
       Row: f.row,
       ID: f.id,
     })),
-    History: store.recharges(account.id).map((r) => ({
+    History: store.recentRecharges(account.id, RECORD_HISTORY_LIMIT).map((r) => ({
       DateTime: r.at_eastern,
       Country: r.country,
       Carrier: r.carrier,
       Number: r.number,
       Amount: dollars(r.amount_cents),
     })),
-    CallHistory: store.calls(account.id).map((c) => ({
+    CallHistory: store.recentCalls(account.id, RECORD_HISTORY_LIMIT).map((c) => ({
       dateTime: c.at_utc,
       location: c.location,
       destination: c.destination,
       duration: c.duration_s,
     })),
-    Alerts: store.alerts(account.id).map((a) => ({ Text: a.text, AlertTime: a.alert_time })),
+    Alerts: store
+      .recentAlerts(account.id, RECORD_HISTORY_LIMIT)
+      .map((a) => ({ Text: a.text, AlertTime: a.alert_time })),
     ZVAppBanners: store.banners(account.id).map((b) => ({ image: b.image, run: parseRun(b.run) })),
   };
 }

@@ -101,7 +101,41 @@ const MIGRATIONS: readonly string[] = [
   ALTER TABLE cards ADD COLUMN created_at INTEGER NOT NULL DEFAULT 0;
   CREATE INDEX cards_account_status ON cards(account_id, status);
   `,
+  // Every list of the user record is read by account, newest (or by row) first: each has an
+  // index in that order. Payment page tokens: issued by the page, bound to an account and an
+  // amount, and kept as a digest only.
+  `
+  CREATE INDEX IF NOT EXISTS favorites_account ON favorites(account_id, row, id);
+  CREATE INDEX IF NOT EXISTS recharges_account ON recharges(account_id, at_eastern, id);
+  CREATE INDEX IF NOT EXISTS calls_account ON calls(account_id, at_utc, id);
+  CREATE INDEX IF NOT EXISTS alerts_account ON alerts(account_id, id);
+  CREATE INDEX IF NOT EXISTS banners_account ON banners(account_id, id);
+  CREATE TABLE IF NOT EXISTS page_tokens (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    digest TEXT NOT NULL UNIQUE,
+    account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+    amount_cents INTEGER NOT NULL,
+    issued_ms INTEGER NOT NULL,
+    state TEXT NOT NULL DEFAULT 'open'
+  );
+  CREATE INDEX IF NOT EXISTS page_tokens_account ON page_tokens(account_id, id);
+  CREATE INDEX IF NOT EXISTS page_tokens_issued ON page_tokens(issued_ms);
+  `,
 ];
+
+/**
+ * The queries the user record is made of, one per list; each reads one account's rows
+ * through an index in the order it sends them, and the histories only their newest rows.
+ */
+export const RECORD_SQL = {
+  favorites: "SELECT id, row, name, number FROM favorites WHERE account_id = ? ORDER BY row, id",
+  recharges: `SELECT at_eastern, country, carrier, number, amount_cents FROM recharges
+    WHERE account_id = ? ORDER BY at_eastern DESC, id DESC LIMIT ?`,
+  calls: `SELECT at_utc, location, destination, duration_s FROM calls
+    WHERE account_id = ? ORDER BY at_utc DESC, id DESC LIMIT ?`,
+  alerts: "SELECT text, alert_time FROM alerts WHERE account_id = ? ORDER BY id DESC LIMIT ?",
+  banners: "SELECT image, run FROM banners WHERE account_id = ? ORDER BY id",
+} as const;
 
 // ---- rows as the tables hold them ----
 
@@ -153,6 +187,23 @@ export interface RechargeRow {
   created_ms: number;
   /** The confirmation code a payment answered with; empty for other rows. */
   code: string;
+}
+
+/** A history line as the record shows it. */
+export type RechargeLine = Pick<
+  RechargeRow,
+  "at_eastern" | "country" | "carrier" | "number" | "amount_cents"
+>;
+
+export type PageTokenState = "open" | "used" | "cancelled";
+
+export interface PageTokenRow {
+  id: number;
+  digest: string;
+  account_id: number;
+  amount_cents: number;
+  issued_ms: number;
+  state: PageTokenState;
 }
 
 export interface CallRow {
@@ -241,6 +292,9 @@ export type Store = ReturnType<typeof openStore>;
 export function openStore(path: string) {
   const db = new Database(path);
   if (path !== ":memory:") db.pragma("journal_mode = WAL");
+  // A commit returns once it is on disk (WAL synced), so a money move acknowledged to a
+  // client survives a power loss or an OS crash, not only a crash of this process.
+  db.pragma("synchronous = FULL");
   db.pragma("foreign_keys = ON");
   migrate(db);
 
@@ -334,6 +388,14 @@ export function openStore(path: string) {
     [accountId: number, atUtc: string, location: string, destination: string, seconds: number]
   >("INSERT INTO calls (account_id, at_utc, location, destination, duration_s) VALUES (?, ?, ?, ?, ?)");
 
+  const trimPageTokens = run<[{ accountId: number; keep: number }]>(
+    `DELETE FROM page_tokens WHERE account_id = @accountId AND id NOT IN
+     (SELECT id FROM page_tokens WHERE account_id = @accountId ORDER BY id DESC LIMIT @keep)`,
+  );
+  const closePageToken = run<[state: PageTokenState, id: number]>(
+    "UPDATE page_tokens SET state = ? WHERE id = ? AND state = 'open'",
+  );
+
   // ---- cards ----
   const insertCard = insert<[NewCard]>(
     `INSERT INTO cards (account_id, leading_digits, last_digits, brand, exp_month, exp_year, status, pending_until, created_at)
@@ -409,9 +471,7 @@ export function openStore(path: string) {
     },
 
     // ---- favorites ----
-    favorites: all<[accountId: number], FavoriteRow>(
-      "SELECT id, row, name, number FROM favorites WHERE account_id = ? ORDER BY row, id",
-    ),
+    favorites: all<[accountId: number], FavoriteRow>(RECORD_SQL.favorites),
     favoriteCount: (accountId: number): number => countFavorites(accountId)?.n ?? 0,
     /** Appends after the last row, as the client numbers it; returns the new id. */
     addFavorite: (accountId: number, name: string, number: string): number =>
@@ -422,12 +482,17 @@ export function openStore(path: string) {
     deleteFavorite: (id: number, accountId: number): boolean => deleteFavorite(id, accountId) === 1,
 
     // ---- recharge history ----
+    /** Every history row of the account, newest first. */
     recharges: all<[accountId: number], RechargeRow>(
       "SELECT * FROM recharges WHERE account_id = ? ORDER BY at_eastern DESC, id DESC",
     ),
+    /** The account's newest history rows, at most `limit`, newest first. */
+    recentRecharges: all<[accountId: number, limit: number], RechargeLine>(RECORD_SQL.recharges),
     recharge: one<[id: number], RechargeRow>("SELECT * FROM recharges WHERE id = ?"),
-    /** The recharge a payment page token made, if any. */
-    rechargeBySource: one<[source: string], RechargeRow>("SELECT * FROM recharges WHERE source = ? LIMIT 1"),
+    /** The account's recharge paid from this source (a page token pays once), if any. */
+    rechargeBySource: one<[accountId: number, source: string], RechargeRow>(
+      "SELECT * FROM recharges WHERE account_id = ? AND source = ? ORDER BY id LIMIT 1",
+    ),
     /** The latest recharge of this account, source, amount and destination made since `sinceMs`. */
     lastSameRecharge: one<
       [
@@ -459,14 +524,15 @@ export function openStore(path: string) {
       ),
 
     // ---- calls, alerts, banners ----
-    calls: all<[accountId: number], CallRow>(
-      "SELECT * FROM calls WHERE account_id = ? ORDER BY at_utc DESC, id DESC",
-    ),
+    /** The account's newest calls, at most `limit`, newest first. */
+    recentCalls: all<[accountId: number, limit: number], CallRow>(RECORD_SQL.calls),
     /** The one writer of a call history line. */
     addCall: (c: NewCall): number => insertCall(c.accountId, c.atUtc, c.location, c.destination, c.seconds),
     alerts: all<[accountId: number], AlertRow>(
       "SELECT text, alert_time FROM alerts WHERE account_id = ? ORDER BY id DESC",
     ),
+    /** The account's newest alerts, at most `limit`, newest first. */
+    recentAlerts: all<[accountId: number, limit: number], AlertRow>(RECORD_SQL.alerts),
     addAlert: insert<[accountId: number, text: string, alertTime: string]>(
       "INSERT INTO alerts (account_id, text, alert_time) VALUES (?, ?, ?)",
     ),
@@ -505,6 +571,19 @@ export function openStore(path: string) {
     hideCard: run<[id: number, accountId: number]>(
       "UPDATE cards SET hidden = 1 WHERE id = ? AND account_id = ? AND hidden = 0",
     ),
+
+    // ---- payment page tokens ----
+    addPageToken: insert<[digest: string, accountId: number, cents: number, issuedMs: number]>(
+      "INSERT INTO page_tokens (digest, account_id, amount_cents, issued_ms) VALUES (?, ?, ?, ?)",
+    ),
+    pageToken: one<[digest: string], PageTokenRow>("SELECT * FROM page_tokens WHERE digest = ?"),
+    /** Moves an open token on; answers whether it was still open (only one request can). */
+    closePageToken: (id: number, state: Exclude<PageTokenState, "open">): boolean =>
+      closePageToken(state, id) === 1,
+    /** Forgets the tokens issued before `beforeMs`. */
+    prunePageTokens: run<[beforeMs: number]>("DELETE FROM page_tokens WHERE issued_ms < ?"),
+    /** Keeps only the account's newest `keep` tokens. */
+    trimPageTokens: (accountId: number, keep: number): number => trimPageTokens({ accountId, keep }),
   };
 }
 

@@ -28,7 +28,7 @@ export interface NewRecharge {
   carrier: string;
   number: string;
   cents: number;
-  /** "card:ID", "award" or "page:TOKEN". */
+  /** "card:ID", "award" or a page token's `pageSource`. */
   source: string;
   /** The own account's calling balance takes the amount. */
   creditOwn: boolean;
@@ -37,12 +37,16 @@ export interface NewRecharge {
   at: Date;
 }
 
-/** The recharge of a page payment with this token, if it was made. */
-export const pagePayment = (store: Store, token: string) => store.rechargeBySource(`page:${token}`);
+/** The payment source of a payment page token. */
+export const pageSource = (tokenId: number) => `page:${tokenId}`;
+
+/** The recharge a payment page token paid for the account, if it was made. */
+export const pagePayment = (store: Store, accountId: number, tokenId: number) =>
+  store.rechargeBySource(accountId, pageSource(tokenId));
 
 /** The earlier recharge this request repeats: a page token pays once, anything else once per window. */
 function repeated(store: Store, r: NewRecharge): RechargeRow | undefined {
-  if (r.source.startsWith("page:")) return store.rechargeBySource(r.source);
+  if (r.source.startsWith("page:")) return store.rechargeBySource(r.accountId, r.source);
   const since = r.at.getTime() - REPEAT_WINDOW_MS;
   return store.lastSameRecharge(r.accountId, r.source, r.cents, r.country, r.carrier, r.number, since);
 }
