@@ -66,7 +66,7 @@ describe("the favorites list", () => {
   it("ends each row in the chevron the menu shows, drawn by the sheet", async () => {
     await start([fav(1, "Ana"), fav(2, "Luis")]);
     const path = document.querySelector("#Menu svg.chevron path")?.getAttribute("d");
-    expect(path).toBe("M9 5l7 7-7 7");
+    expect(path).toBe("m9 18 6-6-6-6");
     // Tests run from the project's root.
     const theme = readFileSync("src/ui/theme.css", "utf8");
     expect(/\.pick-row-end::after \{[^}]*\}/.exec(theme)?.[0]).toContain(`d='${path}'`);
