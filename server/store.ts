@@ -101,6 +101,16 @@ const MIGRATIONS: readonly string[] = [
   ALTER TABLE cards ADD COLUMN created_at INTEGER NOT NULL DEFAULT 0;
   CREATE INDEX cards_account_status ON cards(account_id, status);
   `,
+  // SMS codes sent and wrong codes typed, by phone number or device, for the guessing limits.
+  `
+  CREATE TABLE sms_events (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    kind TEXT NOT NULL,
+    key TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX sms_events_key ON sms_events(kind, key, at);
+  `,
 ];
 
 export interface AccountRow {

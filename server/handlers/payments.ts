@@ -4,7 +4,7 @@ import type { ServerReply } from "../../src/core/protocol.ts";
 import { easternStamp } from "../clock.ts";
 import type { AccountRow, Store } from "../store.ts";
 import { payingCard } from "../world/cards.ts";
-import type { Context, Handler } from "./types.ts";
+import { ACCOUNT_BLOCKED, type Context, type Handler } from "./types.ts";
 
 export const OWN_COUNTRY = "United States";
 export const OWN_CARRIER = "Zolvano";
@@ -42,10 +42,6 @@ const MESSAGES = {
   notRegistered: {
     EN: "This device is not registered. Please create your account first.",
     ES: "Este dispositivo no está registrado. Primero cree su cuenta.",
-  },
-  blocked: {
-    EN: "Your account is blocked. Please call customer service.",
-    ES: "Su cuenta está bloqueada. Llame a servicio al cliente.",
   },
   badAmount: { EN: "The amount is not valid.", ES: "El monto no es válido." },
   badDestination: {
@@ -211,7 +207,7 @@ function check(ctx: Context, amountParam: string): Checked | ServerReply {
   });
   const account = ctx.store.accountOfDevice(ctx.uuid);
   if (!account || account.pending === 1) return fail("notRegistered");
-  if (account.blocked === 1) return fail("blocked", account.lang);
+  if (account.blocked === 1) return ACCOUNT_BLOCKED;
   const cents = parseCents(ctx.params.text(amountParam));
   if (cents === null) return fail("badAmount", account.lang);
   const country = ctx.params.text("DC");

@@ -1,0 +1,81 @@
+// How often a code may be sent and guessed. A six-digit code falls to whoever is given enough
+// guesses, whatever each code's own limit, so guesses are counted by phone number, across its
+// codes and the devices that ask, and new codes are rationed by number and by device.
+import type Database from "better-sqlite3";
+import type { Store } from "../store.ts";
+
+const HOUR_MS = 60 * 60 * 1000;
+/** Every limit counts what happened in the last day. */
+export const WINDOW_MS = 24 * HOUR_MS;
+/** Codes sent to one phone number a day. */
+export const CODES_PER_PHONE = 5;
+/** Codes one device may have sent a day, whatever the numbers. */
+export const CODES_PER_DEVICE = 5;
+/** The wait before a number's second code; it doubles for each further one (30 s, 1, 2, 4 min). */
+export const FIRST_WAIT_MS = 30_000;
+/** Wrong codes typed for one phone number a day, across all its codes. */
+export const WRONG_CODES_PER_PHONE = 10;
+
+type Kind = "code-phone" | "code-device" | "wrong-phone";
+
+export type Refusal = "codes to this number" | "codes for this device" | "too soon" | "wrong codes";
+
+const statements = new WeakMap<Database.Database, ReturnType<typeof prepare>>();
+
+function prepare(db: Database.Database) {
+  return {
+    count: db.prepare<[Kind, string, number], { n: number; last: number | null }>(
+      "SELECT COUNT(*) AS n, MAX(at) AS last FROM sms_events WHERE kind = ? AND key = ? AND at > ?",
+    ),
+    add: db.prepare<[Kind, string, number]>("INSERT INTO sms_events (kind, key, at) VALUES (?, ?, ?)"),
+    prune: db.prepare<[Kind, string, number]>(
+      "DELETE FROM sms_events WHERE kind = ? AND key = ? AND at <= ?",
+    ),
+  };
+}
+
+function sql(store: Store) {
+  let prepared = statements.get(store.db);
+  if (!prepared) {
+    prepared = prepare(store.db);
+    statements.set(store.db, prepared);
+  }
+  return prepared;
+}
+
+function recent(store: Store, kind: Kind, key: string, now: number) {
+  const row = sql(store).count.get(kind, key, now - WINDOW_MS);
+  return { n: row?.n ?? 0, last: row?.last ?? 0 };
+}
+
+function note(store: Store, kind: Kind, key: string, now: number): void {
+  const q = sql(store);
+  q.prune.run(kind, key, now - WINDOW_MS);
+  q.add.run(kind, key, now);
+}
+
+/** Why no code may be sent to this number for this device now, or null when one may. */
+export function codeRefusal(store: Store, phone: string, uuid: string, now: number): Refusal | null {
+  if (!guessesLeft(store, phone, now)) return "wrong codes";
+  const sent = recent(store, "code-phone", phone, now);
+  if (sent.n >= CODES_PER_PHONE) return "codes to this number";
+  if (recent(store, "code-device", uuid, now).n >= CODES_PER_DEVICE) return "codes for this device";
+  if (sent.n > 0 && now < sent.last + FIRST_WAIT_MS * 2 ** (sent.n - 1)) return "too soon";
+  return null;
+}
+
+export function noteCodeSent(store: Store, phone: string, uuid: string, now: number): void {
+  note(store, "code-phone", phone, now);
+  note(store, "code-device", uuid, now);
+}
+
+/** Counts a wrong code for the number; answers whether the number has guesses left today. */
+export function noteWrongCode(store: Store, phone: string, now: number): boolean {
+  note(store, "wrong-phone", phone, now);
+  return guessesLeft(store, phone, now);
+}
+
+/** Whether codes typed for the number are still checked today. */
+export function guessesLeft(store: Store, phone: string, now: number): boolean {
+  return recent(store, "wrong-phone", phone, now).n < WRONG_CODES_PER_PHONE;
+}
