@@ -4,6 +4,7 @@ import type { ServerReply } from "../../src/core/protocol.ts";
 import { easternStamp } from "../clock.ts";
 import type { AccountRow, Store } from "../store.ts";
 import { payingCard } from "../world/cards.ts";
+import { offers } from "../world/destinations.ts";
 import { ACCOUNT_BLOCKED, type Context, type Handler } from "./types.ts";
 
 export const OWN_COUNTRY = "United States";
@@ -48,6 +49,10 @@ const MESSAGES = {
     EN: "The destination of this recharge is not valid.",
     ES: "El destino de esta recarga no es válido.",
   },
+  notOffered: {
+    EN: "This top-up is not offered for this number. Please look the number up again and choose an amount.",
+    ES: "Esta recarga no se ofrece para este número. Busque el número de nuevo y elija un monto.",
+  },
   noCardPayment: {
     EN: "Card payment is not available for your account.",
     ES: "El pago con tarjeta no está disponible para su cuenta.",
@@ -76,10 +81,6 @@ export function parseCents(text: string): number | null {
   const cents = Math.round(Number(text) * 100);
   return cents > 0 && cents <= MAX_RECHARGE_CENTS ? cents : null;
 }
-
-// biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what it refuses
-const CONTROL = /[\u0000-\u001f\u007f]/;
-const plainName = (text: string) => text !== "" && text.length <= 60 && !CONTROL.test(text);
 
 interface RechargeRecord {
   id: number;
@@ -214,11 +215,14 @@ function check(ctx: Context, amountParam: string): Checked | ServerReply {
   const carrier = ctx.params.text("DP");
   const number = ctx.params.text("NTR");
   const own = country === OWN_COUNTRY && carrier === OWN_CARRIER;
-  // Only the device's own account can be recharged as an account; everyone else is a phone.
-  const fine = own
-    ? number === String(account.id)
-    : plainName(country) && plainName(carrier) && /^\d{10,15}$/.test(number);
-  if (!fine) return fail("badDestination", account.lang);
+  // Only the device's own account can be recharged as an account; everyone else is a phone,
+  // paid only for a top-up its country and carrier sell for it.
+  if (own) {
+    if (number !== String(account.id)) return fail("badDestination", account.lang);
+  } else if (!offers(number, country, carrier, cents)) {
+    ctx.log(`${ctx.message} refused for account ${account.id}: not a top-up the destination sells`);
+    return fail("notOffered", account.lang);
+  }
   return { account, cents, own };
 }
 

@@ -130,7 +130,7 @@ describe("TransferBalance", () => {
 /** A push relay connection, as the app keeps one open: its token and the events it receives. */
 async function relay() {
   const stream = await fetch(`${svc.base}/push/relay`);
-  const reader = (stream.body as ReadableStream<Uint8Array>).pipeThrough(new TextDecoderStream()).getReader();
+  const reader = stream.body!.pipeThrough(new TextDecoderStream()).getReader();
   let buffer = "";
   const next = async (): Promise<{ event: string; data: Record<string, string> }> => {
     while (!buffer.includes("\n\n")) {
