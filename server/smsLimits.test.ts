@@ -92,8 +92,8 @@ describe("the guessing loop", () => {
 });
 
 describe("limits", () => {
-  it("waits longer before each new code to one number, and sends at most five a day", async () => {
-    const waits = [0, FIRST_WAIT_MS, 2 * FIRST_WAIT_MS, 4 * FIRST_WAIT_MS, 8 * FIRST_WAIT_MS];
+  it("sends a second code at once, waits longer before each further one, and sends at most five a day", async () => {
+    const waits = [0, 0, FIRST_WAIT_MS, 2 * FIRST_WAIT_MS, 4 * FIRST_WAIT_MS];
     for (const [i, wait] of waits.entries()) {
       const uuid = `d${i}`;
       if (wait > 0) {

@@ -11,7 +11,11 @@ export const WINDOW_MS = 24 * HOUR_MS;
 export const CODES_PER_PHONE = 5;
 /** Codes one device may have sent a day, whatever the numbers. */
 export const CODES_PER_DEVICE = 5;
-/** The wait before a number's second code; it doubles for each further one (30 s, 1, 2, 4 min). */
+/**
+ * A number's first two codes go at once (a user who mistyped the first five times asks again
+ * straight away); the third only this long after the second, and each further wait is twice
+ * the one before (30 s, 1 min, 2 min).
+ */
 export const FIRST_WAIT_MS = 30_000;
 /** Wrong codes typed for one phone number a day, across all its codes. */
 export const WRONG_CODES_PER_PHONE = 10;
@@ -60,7 +64,7 @@ export function codeRefusal(store: Store, phone: string, uuid: string, now: numb
   const sent = recent(store, "code-phone", phone, now);
   if (sent.n >= CODES_PER_PHONE) return "codes to this number";
   if (recent(store, "code-device", uuid, now).n >= CODES_PER_DEVICE) return "codes for this device";
-  if (sent.n > 0 && now < sent.last + FIRST_WAIT_MS * 2 ** (sent.n - 1)) return "too soon";
+  if (sent.n > 1 && now < sent.last + FIRST_WAIT_MS * 2 ** (sent.n - 2)) return "too soon";
   return null;
 }
 
