@@ -274,7 +274,7 @@ describe("the card migration", () => {
     dir = mkdtempSync(join(tmpdir(), "zv-cards-"));
     const file = join(dir, "old.db");
     const fresh = openStore(file);
-    fresh.db.exec(`DROP TABLE sms_events; DROP INDEX cards_account_status;
+    fresh.db.exec(`DROP INDEX cards_account_status;
       ALTER TABLE cards RENAME COLUMN status TO state;
       ALTER TABLE cards DROP COLUMN brand; ALTER TABLE cards DROP COLUMN pending_until;
       ALTER TABLE cards DROP COLUMN hidden; ALTER TABLE cards DROP COLUMN created_at;`);
@@ -321,7 +321,7 @@ describe("the card migration", () => {
       expect(columns).toEqual(
         expect.arrayContaining([{ name: "source" }, { name: "created_ms" }, { name: "code" }]),
       );
-      expect(store.db.pragma("user_version", { simple: true })).toBe(4);
+      expect(store.db.pragma("user_version", { simple: true })).toBe(5);
       store.close();
       await start();
     },

@@ -75,11 +75,17 @@ const announceCall: Handler = (ctx) => {
   if (refused !== null) {
     ctx.log(`Access number to ${account ? account.id : "an unregistered phone"}: "${refused}"`);
   } else if (account) {
-    const destination = destinationOf(number);
-    ctx.store.addCall(account.id, utcStamp(ctx.now()), destination?.Name ?? "", number.trim(), 0);
+    ctx.store.addCall({
+      accountId: account.id,
+      atUtc: utcStamp(ctx.now()),
+      location: destinationOf(number)?.Name ?? "",
+      destination: number.trim(),
+      seconds: 0,
+    });
   }
   return answer(ctx, "DialZVNow");
 };
+
 export const CALLING_HANDLERS: Readonly<Record<string, Handler>> = {
   CallZVNumber: announceCall,
   CheckRateForNumber: checkRate,

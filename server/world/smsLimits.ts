@@ -1,7 +1,6 @@
 // How often a code may be sent and guessed. A six-digit code falls to whoever is given enough
 // guesses, whatever each code's own limit, so guesses are counted by phone number, across its
 // codes and the devices that ask, and new codes are rationed by number and by device.
-import type Database from "better-sqlite3";
 import type { Store } from "../store.ts";
 
 const HOUR_MS = 60 * 60 * 1000;
@@ -24,38 +23,14 @@ type Kind = "code-phone" | "code-device" | "wrong-phone";
 
 export type Refusal = "codes to this number" | "codes for this device" | "too soon" | "wrong codes";
 
-const statements = new WeakMap<Database.Database, ReturnType<typeof prepare>>();
-
-function prepare(db: Database.Database) {
-  return {
-    count: db.prepare<[Kind, string, number], { n: number; last: number | null }>(
-      "SELECT COUNT(*) AS n, MAX(at) AS last FROM sms_events WHERE kind = ? AND key = ? AND at > ?",
-    ),
-    add: db.prepare<[Kind, string, number]>("INSERT INTO sms_events (kind, key, at) VALUES (?, ?, ?)"),
-    prune: db.prepare<[Kind, string, number]>(
-      "DELETE FROM sms_events WHERE kind = ? AND key = ? AND at <= ?",
-    ),
-  };
-}
-
-function sql(store: Store) {
-  let prepared = statements.get(store.db);
-  if (!prepared) {
-    prepared = prepare(store.db);
-    statements.set(store.db, prepared);
-  }
-  return prepared;
-}
-
 function recent(store: Store, kind: Kind, key: string, now: number) {
-  const row = sql(store).count.get(kind, key, now - WINDOW_MS);
+  const row = store.smsEvents(kind, key, now - WINDOW_MS);
   return { n: row?.n ?? 0, last: row?.last ?? 0 };
 }
 
 function note(store: Store, kind: Kind, key: string, now: number): void {
-  const q = sql(store);
-  q.prune.run(kind, key, now - WINDOW_MS);
-  q.add.run(kind, key, now);
+  store.pruneSmsEvents(kind, key, now - WINDOW_MS);
+  store.addSmsEvent(kind, key, now);
 }
 
 /** Why no code may be sent to this number for this device now, or null when one may. */
