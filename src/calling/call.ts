@@ -1,6 +1,7 @@
 import type { App } from "../core/contract.ts";
 import { compact } from "../core/json.ts";
 import { wireText } from "../core/protocol.ts";
+import { ownText } from "../ui/ownTexts.ts";
 import type { Call } from "./types.ts";
 
 /** Numbers this short cannot be called. */
@@ -43,7 +44,7 @@ export const createCall = (app: App): Call => {
     reply(reply) {
       // The service accepted the announced call: the phone dials the access number.
       if (reply.Function === "DialZVNow") app.PhoneDialer.dial(app.settings.accessNumber);
-      else app.platform.dialogs.alert(`Unknown response: ${compact(reply)}`);
+      else app.platform.dialogs.alert(`${ownText(app.langCode, "unknownResponse")}${compact(reply)}`);
     },
   };
   return call;

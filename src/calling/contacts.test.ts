@@ -289,7 +289,7 @@ describe("a contact's numbers", () => {
     expect(rows.map((r) => r.classList.contains("shaded"))).toEqual([false, true, false]);
     expect(
       Array.from(document.querySelectorAll("#Contact-Phones-list th")).map((c) => c.textContent),
-    ).toEqual(["Tipo", "Numero"]);
+    ).toEqual(["Type", "Number"]);
   });
 
   it("the header row does nothing; a cell without two positions opens no sheet but closes the overlay", async () => {

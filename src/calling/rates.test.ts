@@ -108,7 +108,7 @@ describe("the rates table", () => {
 
   it("shows every row, sorted, under the fixed header, alternately plain and shaded", () => {
     const headers = Array.from(table().querySelectorAll("thead th")).map((th) => th.textContent);
-    expect(headers).toEqual(["Pais", "$PM", "$5", "$10"]);
+    expect(headers).toEqual(["Country", "$PM", "$5", "$10"]);
     expect(rowCount()).toBe(372);
     const all = expected("");
     expect(all).toEqual(sortRates(Rates).map((r) => r.Name));
@@ -314,5 +314,7 @@ describe("the Rates screen", () => {
     expect(field().placeholder).toBe(ES.SearchCountryPhone);
     const order = Array.from(document.querySelectorAll("#Rates [id]")).map((el) => el.id);
     expect(order).toEqual(["Rates-Search", "Rates-list"]);
+    const headers = Array.from(table().querySelectorAll("thead th")).map((th) => th.textContent);
+    expect(headers).toEqual(["Pais", "$PM", "$5", "$10"]);
   });
 });

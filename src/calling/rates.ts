@@ -2,6 +2,7 @@ import "./rates.css";
 import type { App } from "../core/contract.ts";
 import { formatAmount } from "../core/money.ts";
 import { type RateEntry, Rates } from "../data/rates.ts";
+import { ownText } from "../ui/ownTexts.ts";
 import { RatesIds } from "../ui/screens/rates.ts";
 import { type WindowedList, whenIdle, windowedList } from "../ui/windowedList.ts";
 
@@ -21,7 +22,8 @@ export const rateCells = (rate: RateEntry): [string, string, string, string] => 
   formatAmount(10 / rate.PPM, 0),
 ];
 
-const HEADERS = ["Pais", "$PM", "$5", "$10"] as const;
+/** The header row: the country column is the client's own text, the price columns are signs. */
+const headers = (langCode: string) => [ownText(langCode, "ratesCountry"), "$PM", "$5", "$10"];
 
 /** Every row of the table has this height (see rates.css), so a row's place is its index. */
 export const RATE_ROW_PX = 52;
@@ -73,7 +75,7 @@ export function createRatesTable(app: App, doc: Document): () => void {
     table = el;
     all = sorted();
     const head = doc.createElement("thead");
-    const header = head.appendChild(line("th", HEADERS));
+    const header = head.appendChild(line("th", headers(app.langCode)));
     header.setAttribute("aria-rowindex", "1");
     const body = doc.createElement("tbody");
     el.replaceChildren(head, body);

@@ -10,40 +10,18 @@ import { createCardHtml } from "../payments/cards.ts";
 import { loadOffers, offersNow } from "../recharge/offersLoader.ts";
 import { loadPromotionList } from "../recharge/promotionList.ts";
 import { defaultEvent, events } from "./bindings.ts";
-import { type LabelName, RECORD_CLASSES } from "./frames.ts";
+import { RECORD_CLASSES } from "./frames.ts";
 import { lazyPart } from "./lazyPart.ts";
+import { OWN_TEXTS, ownLanguage } from "./ownTexts.ts";
 import { dialFromKeyboard, onTouchEnd } from "./press.ts";
 import { isContactInFavorites } from "./screens/contacts.ts";
 import { fillFavorites, prepareFavorites } from "./screens/favorites.ts";
 import { LoadingIds } from "./screens/loading.ts";
 import { type DrawnScreens, drawScreens } from "./screenTemplate.ts";
 
-const LABELS: Record<"EN" | "ES", Record<LabelName, string>> = {
-  EN: {
-    menu: "Menu",
-    close: "Close",
-    settings: "Account settings",
-    retry: "Try again",
-    alerts: "Alerts",
-    importContacts: "Import contacts again",
-    erase: "Delete",
-    banner: "Offer",
-  },
-  ES: {
-    menu: "Menú",
-    close: "Cerrar",
-    settings: "Ajustes de la cuenta",
-    retry: "Reintentar",
-    alerts: "Alertas",
-    importContacts: "Importar contactos de nuevo",
-    erase: "Borrar",
-    banner: "Oferta",
-  },
-};
-
 export function createHtml(app: App, doc: Document): Html {
   let drawn: DrawnScreens | null = null;
-  const labels = () => (app.langCode === "ES" ? LABELS.ES : LABELS.EN);
+  const labels = () => OWN_TEXTS[ownLanguage(app.langCode)];
   let failed: Array<{ message: string; params: Params | undefined }> = [];
   // Only the Rates screen needs the table and its 372 rows.
   const rates = lazyPart(app, "Rates table", () =>
