@@ -121,7 +121,7 @@ export interface Html extends RegistrationSteps, HistoryLists, AlertList, CardHt
   retry(): void;
 }
 
-export type EventKind = "click" | "touchend" | "change" | "keyup";
+export type EventKind = "click" | "touchend" | "change" | "keyup" | "input";
 
 export interface Binding {
   /** A control id, or with `cls` set a class carried by controls on any screen. */

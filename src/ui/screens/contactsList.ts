@@ -1,4 +1,6 @@
 // Filling the contacts list: loaded with the contacts themselves, not with the app's start.
+
+import { fold } from "../../calling/searchText.ts";
 import type { ContactEntry } from "../../calling/types.ts";
 import type { App } from "../../core/contract.ts";
 import { h } from "../dom.ts";
@@ -12,8 +14,11 @@ import { ContactsIds } from "./contacts.ts";
  */
 interface Prepared {
   list: ContactEntry[];
-  upper: string[];
+  /** Each name folded (see searchText.ts). */
+  names: string[];
   digits: string[][];
+  /** Each contact's numbers as digits, one line each, for the search. */
+  dialled: string[];
   rows: Array<HTMLElement | undefined>;
   starred: Uint8Array;
   /** Positions of the contacts the search shows, in list order. */
@@ -38,14 +43,62 @@ const scrolling = new WeakSet<Element>();
 const byCodes = (a: ContactEntry, b: ContactEntry) => (a.Name < b.Name ? -1 : a.Name > b.Name ? 1 : 0);
 const digitsOf = (text: string) => text.replace(/\D/g, "");
 
-/** A name matches when every word of the search, trimmed and in capitals, is in it. */
-export function wordsMatch(words: readonly string[], upperName: string): boolean {
-  for (const word of words) if (!upperName.includes(word)) return false;
+/**
+ * One part of a search: a word a name must hold, or a number, typed as one word or several in
+ * a row ("+57 300"), that one of the contact's numbers holds as digits, or else its words the name.
+ */
+export interface SearchPart {
+  /** Folded, as the names are. */
+  words: string[];
+  /** A number's digits; null for a word that is no number. */
+  digits: string | null;
+}
+
+/** A word made only of what a phone number is written with. */
+const NUMBER_WORD = /^[0-9+().-]+$/;
+
+const folded = (word: string) => fold(word.trim());
+
+/** The search split into words at each single blank, empty words dropped (they match every name). */
+export function searchParts(limitTo: string): SearchPart[] {
+  const parts: SearchPart[] = [];
+  let number: SearchPart | null = null;
+  for (const raw of limitTo.split(" ")) {
+    const word = folded(raw);
+    if (word === "") continue;
+    if (!NUMBER_WORD.test(word)) {
+      number = null;
+      parts.push({ words: [word], digits: null });
+    } else if (number) {
+      number.words.push(word);
+      number.digits += digitsOf(word);
+    } else {
+      number = { words: [word], digits: digitsOf(word) };
+      parts.push(number);
+    }
+  }
+  return parts;
+}
+
+/** Whether a contact, by its folded name and its numbers' digits, answers every part. */
+export function contactMatches(parts: readonly SearchPart[], name: string, dialled: string): boolean {
+  for (const part of parts) {
+    if (part.digits !== null && dialled.includes(part.digits)) continue;
+    for (const word of part.words) if (!name.includes(word)) return false;
+  }
   return true;
 }
 
-export const searchWords = (limitTo: string): string[] =>
-  limitTo.split(" ").map((word) => word.trim().toUpperCase());
+/**
+ * Whether a search typed on from another can only show fewer contacts: it can, unless a number
+ * typed on turns into a word ("300" to "300a"), which the number's digits no longer answer.
+ */
+export function narrows(before: string, after: string): boolean {
+  if (!after.startsWith(before)) return false;
+  const words = before.split(" ");
+  const last = folded(words.at(-1) ?? "");
+  return !NUMBER_WORD.test(last) || NUMBER_WORD.test(folded(after.split(" ")[words.length - 1] ?? ""));
+}
 
 function prepare(app: App): Prepared {
   const list = app.contacts.list;
@@ -55,8 +108,9 @@ function prepare(app: App): Prepared {
   list.sort(byCodes);
   const prepared: Prepared = {
     list,
-    upper: list.map((contact) => contact.Name.toUpperCase()),
-    digits: list.map((contact) => contact.Phones.map((phone) => digitsOf(phone.Number))),
+    names: list.map((contact) => fold(contact.Name)),
+    digits: [],
+    dialled: [],
     rows: new Array(list.length),
     starred: new Uint8Array(list.length),
     shown: [],
@@ -65,6 +119,8 @@ function prepare(app: App): Prepared {
     searched: null,
     recent: new Map(),
   };
+  prepared.digits = list.map((contact) => contact.Phones.map((phone) => digitsOf(phone.Number)));
+  prepared.dialled = prepared.digits.map((numbers) => numbers.join("\n"));
   preparedFor.set(app, prepared);
   return prepared;
 }
@@ -116,19 +172,20 @@ export function fillContacts(app: App): void {
   if (!el) return;
   const p = prepare(app);
   const limitTo = app.contacts.limitTo;
-  const words = searchWords(limitTo);
+  const parts = searchParts(limitTo);
   p.favorites = new Set((app.user?.Favorites ?? []).map((favorite) => favorite.Number));
-  // A search that only adds to the end of the last one can only narrow it (each word it
+  // A search that only adds to the end of the last one mostly narrows it (each word it
   // changes grows), so typing on looks only at what is already shown.
   let shown = p.recent.get(limitTo);
   if (!shown) {
-    const narrowing = p.searched !== null && limitTo.startsWith(p.searched);
+    const narrowing = p.searched !== null && narrows(p.searched, limitTo);
     const from = narrowing ? p.shown : null;
+    const matches = (i: number) => contactMatches(parts, p.names[i] ?? "", p.dialled[i] ?? "");
     shown = [];
     if (from) {
-      for (const i of from) if (wordsMatch(words, p.upper[i] ?? "")) shown.push(i);
+      for (const i of from) if (matches(i)) shown.push(i);
     } else {
-      for (let i = 0; i < p.list.length; i++) if (wordsMatch(words, p.upper[i] ?? "")) shown.push(i);
+      for (let i = 0; i < p.list.length; i++) if (matches(i)) shown.push(i);
     }
     if (p.recent.size >= RECENT_SEARCHES) p.recent.delete(p.recent.keys().next().value as string);
     p.recent.set(limitTo, shown);
