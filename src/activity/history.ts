@@ -91,9 +91,12 @@ export function createHistory(app: App, doc: Document): HistoryLists {
         const cls = position % 2 === 1 ? "history-row shaded" : "history-row";
         if (tr.className !== cls) tr.className = cls;
         tr.setAttribute("aria-rowindex", String(position + 2));
-        const cells = current.cells(position);
         let td = tr.firstElementChild;
-        for (let i = 0; i < cells.length && td; i++, td = td.nextElementSibling) writeCell(td, cells[i]!);
+        for (const cell of current.cells(position)) {
+          if (!td) break;
+          writeCell(td, cell);
+          td = td.nextElementSibling;
+        }
       },
       guard: (run) => app.guard(run),
       focusable: true,

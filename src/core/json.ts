@@ -47,7 +47,7 @@ export function createJson(app: App, baseURL: string): Json {
     app.log(`JSON request failed: ${logged} | ${why}`);
     app.toast(ownText(app.langCode, "serverUnreachable"));
     if (!NOT_REPEATABLE.has(message) || why !== TIMED_OUT) {
-      app.guard(() => app.HTML.offerRetry(message, params));
+      app.guard(() => app.retryOffer.offer(message, params));
     }
   };
 

@@ -1,16 +1,19 @@
 // Filling the contacts list: loaded with the contacts themselves, not with the app's start.
+import type { App } from "../core/contract.ts";
+import { h } from "../ui/dom.ts";
+import { ContactPhonesIds } from "../ui/screens/contactPhonesOverlay.ts";
+import { ContactsIds } from "../ui/screens/contacts.ts";
+import { type WindowedList, windowedList } from "../ui/windowedList.ts";
+import { fold } from "./searchText.ts";
+import type { ContactEntry } from "./types.ts";
 
-import { fold } from "../../calling/searchText.ts";
-import type { ContactEntry } from "../../calling/types.ts";
-import type { App } from "../../core/contract.ts";
-import { h } from "../dom.ts";
-import { ContactPhonesIds } from "./contactPhonesOverlay.ts";
-import { ContactsIds } from "./contacts.ts";
+/** Every contact row has this height (see theme.css), so a row's place is its index. */
+export const CONTACT_ROW_PX = 56;
 
 /**
  * What one filling of the list keeps for the next keystroke. Everything a keystroke needs
  * per contact is worked out once per new list, so a search over thousands of contacts only
- * compares texts and swaps prepared rows.
+ * compares texts and gives the drawn rows new texts.
  */
 interface Prepared {
   list: ContactEntry[];
@@ -19,12 +22,8 @@ interface Prepared {
   digits: string[][];
   /** Each contact's numbers as digits, one line each, for the search. */
   dialled: string[];
-  rows: Array<HTMLElement | undefined>;
-  starred: Uint8Array;
   /** Positions of the contacts the search shows, in list order. */
   shown: number[];
-  /** How many of them have their row in the page; the rest follow as the list is scrolled. */
-  rendered: number;
   favorites: ReadonlySet<string>;
   /** The search the shown positions answer. */
   searched: string | null;
@@ -34,11 +33,8 @@ interface Prepared {
 
 const RECENT_SEARCHES = 24;
 
-/** Rows put in the page at once: more than the list region shows; scrolling brings the next ones. */
-const ROWS_AT_ONCE = 12;
-
 const preparedFor = new WeakMap<App, Prepared>();
-const scrolling = new WeakSet<Element>();
+const lists = new WeakMap<Element, WindowedList>();
 
 const byCodes = (a: ContactEntry, b: ContactEntry) => (a.Name < b.Name ? -1 : a.Name > b.Name ? 1 : 0);
 const digitsOf = (text: string) => text.replace(/\D/g, "");
@@ -111,10 +107,7 @@ function prepare(app: App): Prepared {
     names: list.map((contact) => fold(contact.Name)),
     digits: [],
     dialled: [],
-    rows: new Array(list.length),
-    starred: new Uint8Array(list.length),
     shown: [],
-    rendered: 0,
     favorites: new Set(),
     searched: null,
     recent: new Map(),
@@ -125,47 +118,52 @@ function prepare(app: App): Prepared {
   return prepared;
 }
 
-function row(app: App, contact: ContactEntry, position: number): HTMLElement {
-  const id = `${ContactsIds.rowPrefix}${position}`;
-  const el = h(
+/** The list's window over the shown contacts, made at its first fill. */
+function contactsList(app: App, el: HTMLElement): WindowedList {
+  const list = lists.get(el);
+  if (list) return list;
+  // The star is drawn by the style sheet: one picture for every row, no drawing per row.
+  const shape = h(
     "button",
-    { type: "button", id, class: "pick-row contact-row", role: "listitem" },
-    // The star is drawn by the style sheet: one picture for every row, no drawing per row.
-    h("span", { id: `${id}-End`, class: "pick-row-star", "aria-hidden": "true" }),
-    h("span", { class: "pick-row-name" }, contact.Name),
+    { type: "button", class: "pick-row contact-row", role: "listitem" },
+    h("span", { class: "pick-row-star", "aria-hidden": "true" }),
+    h("span", { class: "pick-row-name" }, document.createTextNode("")),
   );
-  el.addEventListener("click", () => app.guard(() => app.contacts.open(position)));
-  return el;
-}
-
-/** The row of a shown contact, its star brought up to date: filled when a number is a favorite's. */
-function rowOf(app: App, p: Prepared, i: number): HTMLElement {
-  let r = p.rows[i];
-  if (!r) {
-    r = row(app, p.list[i]!, i);
-    p.rows[i] = r;
-  }
-  const starred = p.favorites.size > 0 && (p.digits[i] ?? []).some((d) => d.length > 9 && p.favorites.has(d));
-  if ((p.starred[i] === 1) !== starred) {
-    p.starred[i] = starred ? 1 : 0;
-    r.classList.toggle("is-favorite", starred);
-  }
-  return r;
-}
-
-/** Puts the next shown rows in the page. */
-function renderMore(app: App, p: Prepared, list: HTMLElement): void {
-  const end = Math.min(p.shown.length, p.rendered + ROWS_AT_ONCE);
-  const fragment = document.createDocumentFragment();
-  for (let k = p.rendered; k < end; k++) fragment.appendChild(rowOf(app, p, p.shown[k]!));
-  p.rendered = end;
-  list.appendChild(fragment);
+  const fill = (row: HTMLElement, at: number) => {
+    const p = preparedFor.get(app)!;
+    const i = p.shown[at]!;
+    const id = `${ContactsIds.rowPrefix}${i}`;
+    row.id = id;
+    row.setAttribute("aria-setsize", String(p.shown.length));
+    row.setAttribute("aria-posinset", String(at + 1));
+    const star = row.firstElementChild!;
+    star.id = `${id}-End`;
+    (star.nextElementSibling!.firstChild as Text).data = p.list[i]!.Name;
+    const starred =
+      p.favorites.size > 0 && (p.digits[i] ?? []).some((d) => d.length > 9 && p.favorites.has(d));
+    row.classList.toggle("is-favorite", starred);
+  };
+  const made = windowedList({
+    body: el,
+    rowPx: CONTACT_ROW_PX,
+    make: () => shape.cloneNode(true) as HTMLElement,
+    fill,
+    guard: (run) => app.guard(run),
+    focusable: true,
+  });
+  // One listener serves every row: the contact a tapped row shows now is the one opened.
+  el.addEventListener("click", (event) => {
+    const at = made.indexOf(event.target);
+    const position = preparedFor.get(app)?.shown[at];
+    if (position !== undefined) app.guard(() => app.contacts.open(position));
+  });
+  lists.set(el, made);
+  return made;
 }
 
 /**
- * Sorts the list (once), filters it by the search and gives every shown contact its row.
- * Rows are put in the page a few screens at a time as the list is scrolled, so a keystroke
- * never lays out thousands of rows.
+ * Sorts the list (once), filters it by the search and shows the contacts it keeps; only the
+ * rows in and near the view are in the page, so a keystroke never lays out thousands of rows.
  */
 export function fillContacts(app: App): void {
   const el = document.getElementById(ContactsIds.list);
@@ -179,50 +177,14 @@ export function fillContacts(app: App): void {
   let shown = p.recent.get(limitTo);
   if (!shown) {
     const narrowing = p.searched !== null && narrows(p.searched, limitTo);
-    const from = narrowing ? p.shown : null;
-    const matches = (i: number) => contactMatches(parts, p.names[i] ?? "", p.dialled[i] ?? "");
-    shown = [];
-    if (from) {
-      for (const i of from) if (matches(i)) shown.push(i);
-    } else {
-      for (let i = 0; i < p.list.length; i++) if (matches(i)) shown.push(i);
-    }
+    const from = narrowing ? p.shown : p.list.map((_, i) => i);
+    shown = from.filter((i) => contactMatches(parts, p.names[i] ?? "", p.dialled[i] ?? ""));
     if (p.recent.size >= RECENT_SEARCHES) p.recent.delete(p.recent.keys().next().value as string);
     p.recent.set(limitTo, shown);
   }
   p.searched = limitTo;
-
-  if (sameRows(shown, p.shown) && el.childElementCount === p.rendered) {
-    for (let k = 0; k < p.rendered; k++) rowOf(app, p, p.shown[k]!);
-    return;
-  }
   p.shown = shown;
-  p.rendered = 0;
-  el.replaceChildren();
-  renderMore(app, p, el);
-  const region = el.closest(".screen-list");
-  if (!region) return;
-  if (!scrolling.has(region)) {
-    scrolling.add(region);
-    region.addEventListener("scroll", () => app.guard(() => topUp(app, el, region)), { passive: true });
-  }
-  // On a tall display the first rows may not fill the region; the next frame adds more.
-  requestAnimationFrame(() => app.guard(() => topUp(app, el, region)));
-}
-
-/** Adds rows while fewer than about a screen's worth wait below the visible part. */
-function topUp(app: App, el: HTMLElement, region: Element): void {
-  const p = preparedFor.get(app);
-  if (!p || p.rendered >= p.shown.length) return;
-  if (region.scrollHeight - region.scrollTop - region.clientHeight > 800) return;
-  renderMore(app, p, el);
-  requestAnimationFrame(() => app.guard(() => topUp(app, el, region)));
-}
-
-function sameRows(a: readonly number[], b: readonly number[]): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
+  contactsList(app, el).show(shown.length);
 }
 
 /** The contact's numbers, one row each; a tap on a row hands its tapped cell on. */
