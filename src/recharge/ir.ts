@@ -154,7 +154,11 @@ export function createIr(app: App, doc: Document): Ir {
         break;
       default:
         hideAll();
-        app.platform.dialogs.alert(`Undefined IR Result${compact(reply)}`);
+        app.platform.dialogs.alert(
+          `${ownText(app.langCode, "unknownRecharge")}${compact(reply)}`,
+          "",
+          ownText(app.langCode, "alertOk"),
+        );
     }
     app.tab.open("Recharges");
     performance.mark("zv:ir-drawn");

@@ -41,7 +41,10 @@ const EN = {
   pageLoadFailed: "Unable to open PayPal. Please try again.",
   scannerMissing: "Unable to open the QR scanner.",
   scanFailed: "Unable to scan the QR code. Please check camera permission and try again.",
+  // Alerts of replies the client does not know, followed by the reply itself, and their button.
   unknownResponse: "Unknown response: ",
+  unknownRecharge: "Undefined IR Result",
+  alertOk: "OK",
 } as const;
 
 export type OwnTextKey = keyof typeof EN;
@@ -75,6 +78,8 @@ const ES: Record<OwnTextKey, string> = {
   scannerMissing: "No se pudo abrir el lector de códigos QR.",
   scanFailed: "No se pudo escanear el código QR. Verifique el permiso de la cámara e intente de nuevo.",
   unknownResponse: "Respuesta desconocida: ",
+  unknownRecharge: "Resultado de recarga desconocido: ",
+  alertOk: "Aceptar",
 };
 
 export const OWN_TEXTS: Readonly<Record<OwnLanguage, Readonly<Record<OwnTextKey, string>>>> = { EN, ES };
