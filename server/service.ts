@@ -333,7 +333,8 @@ function answerClientError(error: Error & { code?: string }, socket: Duplex): vo
 
 /** The HTTP server for a service: its requests, and its own answer to requests Node cannot parse. */
 export function createHttpServer(service: Service): Server {
-  const server = createServer(service.handle);
+  // A request without Host is refused by the service itself, with its headers (see handle).
+  const server = createServer({ requireHostHeader: false }, service.handle);
   server.on("clientError", service.clientError);
   return server;
 }

@@ -147,6 +147,14 @@ export const RECORD_SQL = {
   banners: "SELECT image, run FROM banners WHERE account_id = ? ORDER BY id",
 } as const;
 
+/** The single-row look-ups of every request and of each payment page post, each through an index. */
+export const LOOKUP_SQL = {
+  accountOfDevice: "SELECT a.* FROM accounts a JOIN devices d ON d.account_id = a.id WHERE d.uuid = ?",
+  openAccountByPhone: "SELECT * FROM accounts WHERE phone = ? AND pending = 0",
+  pageToken: "SELECT * FROM page_tokens WHERE digest = ?",
+  rechargeBySource: "SELECT * FROM recharges WHERE account_id = ? AND source = ? LIMIT 1",
+} as const;
+
 // ---- rows as the tables hold them ----
 
 export interface AccountRow {
@@ -420,12 +428,8 @@ export function openStore(path: string) {
 
     // ---- accounts ----
     account: one<[id: number], AccountRow>("SELECT * FROM accounts WHERE id = ?"),
-    accountOfDevice: one<[uuid: string], AccountRow>(
-      "SELECT a.* FROM accounts a JOIN devices d ON d.account_id = a.id WHERE d.uuid = ?",
-    ),
-    openAccountByPhone: one<[phone: string], AccountRow>(
-      "SELECT * FROM accounts WHERE phone = ? AND pending = 0",
-    ),
+    accountOfDevice: one<[uuid: string], AccountRow>(LOOKUP_SQL.accountOfDevice),
+    openAccountByPhone: one<[phone: string], AccountRow>(LOOKUP_SQL.openAccountByPhone),
     accounts: all<[], AccountRow>("SELECT * FROM accounts ORDER BY id DESC"),
     createAccount: (account: NewAccount): number => insertAccount(account),
     deleteAccount: run<[id: number]>("DELETE FROM accounts WHERE id = ?"),
@@ -500,9 +504,7 @@ export function openStore(path: string) {
     recentRecharges: all<[accountId: number, limit: number], RechargeLine>(RECORD_SQL.recharges),
     recharge: one<[id: number], RechargeRow>("SELECT * FROM recharges WHERE id = ?"),
     /** The account's recharge paid from this source (a page token pays once), if any. */
-    rechargeBySource: one<[accountId: number, source: string], RechargeRow>(
-      "SELECT * FROM recharges WHERE account_id = ? AND source = ? ORDER BY id LIMIT 1",
-    ),
+    rechargeBySource: one<[accountId: number, source: string], RechargeRow>(LOOKUP_SQL.rechargeBySource),
     /** The latest recharge of this account, source, amount and destination made since `sinceMs`. */
     lastSameRecharge: one<
       [
@@ -546,9 +548,7 @@ export function openStore(path: string) {
     addAlert: insert<[accountId: number, text: string, alertTime: string]>(
       "INSERT INTO alerts (account_id, text, alert_time) VALUES (?, ?, ?)",
     ),
-    banners: all<[accountId: number], BannerRow>(
-      "SELECT image, run FROM banners WHERE account_id = ? ORDER BY id",
-    ),
+    banners: all<[accountId: number], BannerRow>(RECORD_SQL.banners),
     addBanner: insert<[accountId: number, image: string, run: string | null]>(
       "INSERT INTO banners (account_id, image, run) VALUES (?, ?, ?)",
     ),
@@ -599,7 +599,7 @@ export function openStore(path: string) {
     addPageToken: insert<[digest: string, accountId: number, cents: number, issuedMs: number]>(
       "INSERT INTO page_tokens (digest, account_id, amount_cents, issued_ms) VALUES (?, ?, ?, ?)",
     ),
-    pageToken: one<[digest: string], PageTokenRow>("SELECT * FROM page_tokens WHERE digest = ?"),
+    pageToken: one<[digest: string], PageTokenRow>(LOOKUP_SQL.pageToken),
     /** Moves an open token on; answers whether it was still open (only one request can). */
     closePageToken: (id: number, state: Exclude<PageTokenState, "open">): boolean =>
       closePageToken(state, id) === 1,
