@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { Favorite } from "../core/protocol.ts";
+import { wholeNumber } from "../core/wire.ts";
 import {
   createTestApp,
   loadUser,
@@ -9,7 +10,6 @@ import {
   type TestApp,
   textTables,
 } from "../testing/harness.ts";
-import { wholeNumber } from "./favorites.ts";
 
 const EN = textTables.EN;
 const type = (id: string, value: string) => {

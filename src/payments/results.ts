@@ -1,7 +1,7 @@
 import type { App } from "../core/contract.ts";
 import { formatAmount } from "../core/money.ts";
 import type { ServerReply } from "../core/protocol.ts";
-import { wireText } from "../core/protocol.ts";
+import { wireText } from "../core/wire.ts";
 import { ErrorIds } from "../ui/screens/errorOverlay.ts";
 import { SuccessIds } from "../ui/screens/successOverlay.ts";
 import type { TextKey } from "../ui/textKeys.ts";
