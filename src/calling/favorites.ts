@@ -1,5 +1,6 @@
 import { decodePercentUtf8 } from "../account/decode.ts";
 import type { App } from "../core/contract.ts";
+import { encodeComponent } from "../core/encode.ts";
 import type { Favorite, NumberLike } from "../core/protocol.ts";
 import { wholeNumber, wireText } from "../core/wire.ts";
 import { AddFavoriteIds } from "../ui/screens/addFavorite.ts";
@@ -14,7 +15,7 @@ const MIN_NUMBER_LENGTH = 8;
  * entries changed on this device, so that a typed "50%25" reads the same before and
  * after the next user-record load.
  */
-export const heldName = (typed: string): string => encodeURIComponent(typed);
+export const heldName = (typed: string): string => encodeComponent(typed);
 export const shownName = (held: string): string => decodePercentUtf8(wireText(held));
 
 export function createSpeedDials(app: App): SpeedDials {
