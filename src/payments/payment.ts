@@ -14,7 +14,7 @@ export const OWN_COUNTRY = "United States";
 export const OWN_CARRIER = "Zolvano";
 
 /** The payment page on the service's web endpoint, as logged: before it is encoded. */
-export function paymentPageAddress(origin: string, amount: number, accountId: unknown): string {
+function paymentPageAddress(origin: string, amount: number, accountId: unknown): string {
   return `${origin}/1/?ZVAppPayPal=true&ZVAppPayPalAmount=${formatAmount(amount)}&ZVAppPayPalAccountID=${wireText(accountId)}`;
 }
 

@@ -12,7 +12,7 @@ const optional = (value: unknown): string | undefined =>
   typeof value === "string" || typeof value === "number" ? String(value) : undefined;
 const records = (value: unknown): Raw[] => (Array.isArray(value) ? value.filter(isRecord) : []);
 
-export function readEntry(raw: Raw): PriceEntry {
+function readEntry(raw: Raw): PriceEntry {
   const entry: PriceEntry = {
     Country: text(raw.Country),
     Carrier: text(raw.Carrier),

@@ -2,7 +2,7 @@
 // splash that index.html shows before any script runs (written in by vite.config.ts) and the app
 // icons in public/icons (written by `npm run icons`).
 
-export const BRAND = "#0b5fff";
+const BRAND = "#0b5fff";
 
 /** The mark, on a 48-unit square: a disc with a Z. */
 export const MARK = { cx: 24, cy: 24, r: 20, z: "M15 16h18l-14 16h14", zWidth: 4 } as const;
@@ -23,7 +23,7 @@ export const WORD = {
 const ROUND = 'stroke-linecap="round" stroke-linejoin="round"';
 
 /** The mark as SVG markup, the disc and the Z in the colours given. */
-export const markMarkup = (disc: string, z: string): string =>
+const markMarkup = (disc: string, z: string): string =>
   `<circle cx="${MARK.cx}" cy="${MARK.cy}" r="${MARK.r}" fill="${disc}"/>` +
   `<path d="${MARK.z}" fill="none" stroke="${z}" stroke-width="${MARK.zWidth}" ${ROUND}/>`;
 
