@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { UserRecord } from "../src/core/protocol.ts";
 import { easternStamp } from "./clock.ts";
-import { FAILING_DESTINATIONS, REPEAT_WINDOW_MS } from "./handlers/payments.ts";
+import { FAILING_DESTINATIONS } from "./handlers/payments.ts";
 import { PAGE_CSP } from "./pages/payment.ts";
 import { type Running, startService } from "./testHarness.ts";
+import { REPEAT_WINDOW_MS } from "./world/recharges.ts";
 
 let svc: Running;
 let clock: number;
@@ -397,6 +398,99 @@ describe("the payment page", () => {
     expect((await post(query, { payment: "x", do: "pay" })).status).toBe(400);
     expect((await post(query, { payment: token, do: "steal" })).status).toBe(400);
     expect(balances(id).balance).toBe(500);
+  });
+});
+
+describe("the payment page's tokens, as an attacker would try them", () => {
+  const page = (query: string, init?: RequestInit) =>
+    fetch(`${svc.base}/1/?${query}`, { redirect: "manual", ...init });
+  const address = (amount: string, account: number | string) =>
+    `ZVAppPayPal=true&ZVAppPayPalAmount=${amount}&ZVAppPayPalAccountID=${account}`;
+  const tokenOf = async (query: string) =>
+    /name="payment" value="([0-9a-f]{32})"/.exec(await (await page(query)).text())?.[1] ?? "";
+  const post = async (query: string, token: string, action = "pay") => {
+    const res = await page(query, {
+      method: "POST",
+      body: new URLSearchParams({ payment: token, do: action }),
+      headers: { Origin: svc.base },
+    });
+    return { status: res.status, text: await res.text() };
+  };
+
+  it.each([
+    ["a token the page never issued", async (_a: number) => "0123456789abcdef0123456789abcdef", "20.00"],
+    ["a token issued for $1.00, posted for $500.00", (a: number) => tokenOf(address("1.00", a)), "500"],
+    ["a token issued for $20.00, posted for $20.01", (a: number) => tokenOf(address("20.00", a)), "20.01"],
+    ["a token of another account's page", (_a: number, b: number) => tokenOf(address("20.00", b)), "20.00"],
+  ])("refuses %s and charges nothing", async (_case, token, amount) => {
+    const mine = await openAccount("d1");
+    const other = await openAccount("d2");
+    const res = await post(address(amount, mine), await token(mine, other));
+    expect(res.status).toBe(403);
+    expect(res.text).toContain("This payment page is not valid");
+    expect([balances(mine).balance, balances(other).balance]).toEqual([500, 500]);
+    expect([history(mine), history(other)]).toEqual([[], []]);
+  });
+
+  it("pays a token once, whatever account it is then posted for", async () => {
+    const mine = await openAccount("d1");
+    const other = await openAccount("d2");
+    const token = await tokenOf(address("20.00", mine));
+    expect((await post(address("20.00", mine), token)).status).toBe(200);
+    expect((await post(address("20.00", other), token)).status).toBe(403);
+    expect((await post(address("20.00", mine), token)).text).toContain("already received");
+    expect([balances(mine).balance, balances(other).balance]).toEqual([2500, 500]);
+  });
+
+  it("takes one payment from a token sent many times at once", async () => {
+    const id = await openAccount("d1");
+    const query = address("20.00", id);
+    const token = await tokenOf(query);
+    const answers = await Promise.all(Array.from({ length: 10 }, () => post(query, token)));
+    expect(answers.filter((a) => a.text.includes("was added to account"))).toHaveLength(1);
+    expect(balances(id).balance).toBe(2500);
+    expect(history(id)).toHaveLength(1);
+  });
+
+  it("does not pay after Cancel, nor does Cancel undo a payment", async () => {
+    const id = await openAccount("d1");
+    const query = address("20.00", id);
+    const cancelled = await tokenOf(query);
+    expect((await post(query, cancelled, "cancel")).text).toContain("Payment cancelled");
+    const after = await post(query, cancelled);
+    expect(after.status).toBe(409);
+    expect(after.text).toContain("This payment was cancelled. Nothing was charged.");
+    const paid = await tokenOf(query);
+    await post(query, paid);
+    expect((await post(query, paid, "cancel")).text).toContain("already received");
+    expect(balances(id).balance).toBe(2500);
+  });
+
+  it("pays up to 15 minutes after the page was shown, not later", async () => {
+    const id = await openAccount("d1", "ES");
+    const query = address("20.00", id);
+    const late = await tokenOf(query);
+    const inTime = await tokenOf(query);
+    clock += 15 * 60_000 - 1000;
+    expect((await post(query, inTime)).status).toBe(200);
+    clock += 1000;
+    const expired = await post(query, late);
+    expect(expired.status).toBe(410);
+    expect(expired.text).toContain("Esta página de pago venció");
+    expect(balances(id).balance).toBe(2500);
+  });
+
+  it("keeps only a digest of each token, and a bounded number per account", async () => {
+    const id = await openAccount("d1");
+    const query = address("20.00", id);
+    const tokens: string[] = [];
+    for (let i = 0; i < 25; i++) tokens.push(await tokenOf(query));
+    const rows = db().prepare("SELECT * FROM page_tokens").all();
+    expect(rows).toHaveLength(20);
+    expect(JSON.stringify(rows)).not.toContain(tokens.at(-1));
+    // The oldest pages were forgotten: they no longer pay.
+    expect((await post(query, tokens[0] ?? "")).status).toBe(403);
+    expect((await post(query, tokens.at(-1) ?? "")).status).toBe(200);
   });
 });
 
