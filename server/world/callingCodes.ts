@@ -3,6 +3,8 @@
 // priced as the country whose code they use (the Aland Islands as Finland, Jersey as the United
 // Kingdom, Western Sahara as Morocco). Codes that name a network, not a place (800, 808, 878,
 // 881, 882, 883, 888, 979, 991), are not listed; the satellite and network rows price them.
+// The prefix table (ratePrefixes.ts) routes calls; this list, kept apart from it, is what its
+// test holds it to, so a code the table forgets is caught.
 
 /** Code (with the area code, inside zone 1) and the rates row its numbers reach. */
 export const CALLING_CODES: ReadonlyArray<readonly [code: string, country: string]> = [
