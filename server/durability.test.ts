@@ -50,6 +50,28 @@ describe("the store on disk", () => {
     store.close();
   });
 
+  it("brings a file of the schema before them up to date with the record's indexes and the page tokens", () => {
+    dir = mkdtempSync(join(tmpdir(), "zv-durable-"));
+    const file = join(dir, "zv.db");
+    const fresh = openStore(file);
+    const v4 = [
+      "favorites_account",
+      "recharges_account",
+      "calls_account",
+      "alerts_account",
+      "banners_account",
+      "cards_pending",
+    ];
+    fresh.db.exec(`${v4.map((name) => `DROP INDEX ${name};`).join(" ")} DROP TABLE page_tokens;`);
+    fresh.db.pragma("user_version = 3");
+    fresh.close();
+    const store = openStore(file);
+    const names = store.db.prepare("SELECT name FROM sqlite_master WHERE type IN ('index', 'table')").all();
+    expect(names).toEqual(expect.arrayContaining([...v4, "page_tokens"].map((name) => ({ name }))));
+    expect(store.db.pragma("user_version", { simple: true })).toBe(4);
+    store.close();
+  });
+
   it("keeps every acknowledged transfer, and every transfer whole, when the service is killed", async () => {
     dir = mkdtempSync(join(tmpdir(), "zv-kill-"));
     const file = join(dir, "zv.db");

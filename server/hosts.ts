@@ -24,12 +24,18 @@ const DEFAULT_PORT: Readonly<Record<string, string>> = { "http:": "80", "https:"
 
 /**
  * The test for the Host header of a request: a loopback name (127.0.0.1, localhost, [::1])
- * with any port, or the host of one of the configured origins (without a port only when that
- * origin is on its scheme's own port).
+ * with any port; the host of one of the configured origins (without a port only when that
+ * origin is on its scheme's own port); or one of the extra `hosts` ("name" for any port,
+ * "name:port" for that port only).
  */
 export function hostAllowList(
   origins: readonly (string | undefined)[],
+  hosts: readonly string[] = [],
 ): (host: string | undefined) => boolean {
+  const extra = hosts.flatMap((entry) => {
+    const host = parseHost(entry.trim());
+    return host ? [host] : [];
+  });
   const configured = origins.flatMap((setting) => {
     const origin = originOf(setting);
     if (origin === "") return [];
@@ -42,6 +48,7 @@ export function hostAllowList(
     const host = parseHost(header);
     if (!host) return false;
     if (LOOPBACK_NAMES.has(host.name)) return true;
+    if (extra.some((e) => e.name === host.name && (e.port === "" || e.port === host.port))) return true;
     return configured.some((c) => c.name === host.name && (host.port === "" ? c.bare : host.port === c.port));
   };
 }
