@@ -8,13 +8,13 @@ const LOOPBACK_NAMES: ReadonlySet<string> = new Set(["127.0.0.1", "localhost", "
 /** name, or [IPv6], then an optional port. */
 const HOST = /^(\[[0-9a-f:.]+\]|[a-z0-9.-]+)(?::(\d{1,5}))?$/;
 
-export interface HostName {
+interface HostName {
   name: string;
   port: string;
 }
 
 /** The Host header's name and port, lower-cased; null when it is not a host name at all. */
-export function parseHost(host: string | undefined): HostName | null {
+function parseHost(host: string | undefined): HostName | null {
   const match = HOST.exec((host ?? "").toLowerCase());
   if (!match?.[1]) return null;
   return { name: match[1], port: match[2] ?? "" };

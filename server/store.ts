@@ -400,6 +400,7 @@ export function openStore(path: string) {
     [accountId: number, atUtc: string, location: string, destination: string, seconds: number]
   >("INSERT INTO calls (account_id, at_utc, location, destination, duration_s) VALUES (?, ?, ?, ?, ?)");
 
+  // ---- payment page tokens ----
   const trimPageTokens = run<[{ accountId: number; keep: number }]>(
     `DELETE FROM page_tokens WHERE account_id = @accountId AND id NOT IN
      (SELECT id FROM page_tokens WHERE account_id = @accountId ORDER BY id DESC LIMIT @keep)`,
@@ -534,9 +535,6 @@ export function openStore(path: string) {
     recentCalls: all<[accountId: number, limit: number], CallRow>(RECORD_SQL.calls),
     /** The one writer of a call history line. */
     addCall: (c: NewCall): number => insertCall(c.accountId, c.atUtc, c.location, c.destination, c.seconds),
-    alerts: all<[accountId: number], AlertRow>(
-      "SELECT text, alert_time FROM alerts WHERE account_id = ? ORDER BY id DESC",
-    ),
     /** The account's newest alerts, at most `limit`, newest first. */
     recentAlerts: all<[accountId: number, limit: number], AlertRow>(RECORD_SQL.alerts),
     addAlert: insert<[accountId: number, text: string, alertTime: string]>(
