@@ -105,12 +105,15 @@ export function createService(options: ServiceOptions): Service {
       reply = { Option: message, Function: "UnknownMessage" };
     } else {
       try {
-        reply = handler({ store, uuid, message, params, log, now });
+        reply = handler({ store, uuid, message, params, log, now, relay });
       } catch (error) {
         log(
           `Handler ${message} failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
         );
-        reply = { Option: message, Function: "ServerError" };
+        // No outcome of the protocol says "the service failed"; a failed request does, and the app
+        // answers it with its connection message. The handler's transaction has rolled back.
+        plain(res, 500, "Server error\n");
+        return;
       }
     }
     sendScript(res, callback, reply);

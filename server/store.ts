@@ -122,6 +122,16 @@ const MIGRATIONS: readonly string[] = [
   CREATE INDEX IF NOT EXISTS page_tokens_account ON page_tokens(account_id, id);
   CREATE INDEX IF NOT EXISTS page_tokens_issued ON page_tokens(issued_ms);
   `,
+  // SMS codes sent and wrong codes typed, by phone number or device, for the guessing limits.
+  `
+  CREATE TABLE IF NOT EXISTS sms_events (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    kind TEXT NOT NULL,
+    key TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS sms_events_key ON sms_events(kind, key, at);
+  `,
 ];
 
 /**
@@ -570,6 +580,19 @@ export function openStore(path: string) {
     ),
     hideCard: run<[id: number, accountId: number]>(
       "UPDATE cards SET hidden = 1 WHERE id = ? AND account_id = ? AND hidden = 0",
+    ),
+
+    // ---- SMS codes sent and wrong codes typed, for the guessing limits ----
+    /** How many events of this kind and key came after `sinceMs`, and when the latest did. */
+    smsEvents: one<[kind: string, key: string, sinceMs: number], { n: number; last: number | null }>(
+      "SELECT COUNT(*) AS n, MAX(at) AS last FROM sms_events WHERE kind = ? AND key = ? AND at > ?",
+    ),
+    addSmsEvent: insert<[kind: string, key: string, at: number]>(
+      "INSERT INTO sms_events (kind, key, at) VALUES (?, ?, ?)",
+    ),
+    /** Forgets this kind and key's events up to `beforeMs`. */
+    pruneSmsEvents: run<[kind: string, key: string, beforeMs: number]>(
+      "DELETE FROM sms_events WHERE kind = ? AND key = ? AND at <= ?",
     ),
 
     // ---- payment page tokens ----

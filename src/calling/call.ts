@@ -1,6 +1,7 @@
 import type { App } from "../core/contract.ts";
 import { compact } from "../core/json.ts";
 import { wireText } from "../core/protocol.ts";
+import { type OwnTextKey, ownText } from "../ui/ownTexts.ts";
 import type { Call } from "./types.ts";
 
 /** Numbers this short cannot be called. */
@@ -43,7 +44,10 @@ export const createCall = (app: App): Call => {
     reply(reply) {
       // The service accepted the announced call: the phone dials the access number.
       if (reply.Function === "DialZVNow") app.PhoneDialer.dial(app.settings.accessNumber);
-      else app.platform.dialogs.alert(`Unknown response: ${compact(reply)}`);
+      else {
+        const own = (key: OwnTextKey) => ownText(app.langCode, key);
+        app.platform.dialogs.alert(`${own("unknownResponse")}${compact(reply)}`, "", own("alertOk"));
+      }
     },
   };
   return call;

@@ -2,6 +2,7 @@
 // loaded when the contacts screen is first opened, together with the contacts themselves.
 import type { App } from "../core/contract.ts";
 import type { DeviceContact } from "../platform/platform.ts";
+import { ownText } from "../ui/ownTexts.ts";
 import { AddFavoriteIds } from "../ui/screens/addFavorite.ts";
 import { ContactPhonesIds } from "../ui/screens/contactPhonesOverlay.ts";
 import { fillContactPhones } from "./contactsList.ts";
@@ -82,7 +83,7 @@ export function phoneSelected(app: App, cell: Element): void {
       app.text("Recharge"),
       app.text("AddToFavorites"),
     ];
-    app.platform.actionSheet.show("", labels, "Cancel", (button) => {
+    app.platform.actionSheet.show("", labels, ownText(app.langCode, "sheetCancel"), (button) => {
       setTimeout(() => app.guard(() => act(app, button, contact.Name, digitsOf(phone.Number))), 0);
     });
   }

@@ -219,9 +219,15 @@ describe("pending cards", () => {
   const polls = () => t.sent().filter((m) => m === "GetAppPendingCardList").length;
 
   it.each([
-    [1, "1 tarjeta en autorización"],
-    [3, "3 tarjetas en autorización"],
-  ])("writes %i card(s) on both bars as %j", (count, text) => {
+    ["en-US", 1, "1 card awaiting authorization"],
+    ["en-US", 3, "3 cards awaiting authorization"],
+    ["es-US", 1, "1 tarjeta en autorización"],
+    ["es-US", 3, "3 tarjetas en autorización"],
+  ])("in %s writes %i card(s) on both bars as %j", async (language, count, text) => {
+    vi.useRealTimers();
+    t = createTestApp({ language });
+    await startWithScreens(t);
+    vi.useFakeTimers();
     t.app.json.rcv(pending(...Array.from({ length: count }, () => "401288---1881")));
     expect(bars().map((bar) => [bar.closest(".screen")?.id, bar.hidden, bar.textContent])).toEqual([
       ["Menu", false, text],

@@ -7,6 +7,7 @@ import { readNumber } from "../core/money.ts";
 import type { Params, ServerReply } from "../core/protocol.ts";
 import { wireText } from "../core/protocol.ts";
 import { h } from "../ui/dom.ts";
+import { OWN_TEXTS, ownLanguage } from "../ui/ownTexts.ts";
 import { AddCreditCardIds as ids } from "../ui/screens/addCreditCard.ts";
 import { PendingCardsIds } from "../ui/screens/pendingCardsOverlay.ts";
 import { RechargeAccountIds } from "../ui/screens/rechargeAccount.ts";
@@ -128,7 +129,10 @@ export function createPaymentCards(app: App): PaymentCards {
             );
           }
           const count = list.length;
-          app.HTML.setPendingCardBars(`${count} tarjeta${count > 1 ? "s" : ""} en autorización`);
+          const own = OWN_TEXTS[ownLanguage(app.langCode)];
+          app.HTML.setPendingCardBars(
+            `${count}${own.pendingCard}${count > 1 ? own.pendingPlural : ""}${own.pendingTail}`,
+          );
         } else {
           app.HTML.setPendingCardBars(null);
           const timer = payment().cardCheckInterval;

@@ -2,6 +2,7 @@ import type { App } from "../core/contract.ts";
 import { formatAmount, readNumber } from "../core/money.ts";
 import type { ServerReply } from "../core/protocol.ts";
 import { wireText } from "../core/protocol.ts";
+import { type OwnTextKey, ownText } from "../ui/ownTexts.ts";
 import { RechargeAccountIds } from "../ui/screens/rechargeAccount.ts";
 import { RechargesIds } from "../ui/screens/recharges.ts";
 import { SelectCreditCardIds } from "../ui/screens/selectCreditCard.ts";
@@ -11,9 +12,6 @@ import type { PaymentFlow, PaymentOutcome } from "./types.ts";
 
 export const OWN_COUNTRY = "United States";
 export const OWN_CARRIER = "Zolvano";
-export const NO_CARD_FOR_AMOUNT = "You do not have enough reward balance to recharge.";
-export const NO_AWARD_BALANCE = "You do not have reward balance to recharge.";
-export const PAGE_LOAD_FAILED = "Unable to open PayPal. Please try again.";
 
 const flag = (value: unknown): boolean => value === true || value === 1 || value === "1" || value === "true";
 const wholeNumber = (value: string): number => {
@@ -28,6 +26,7 @@ export function paymentPageAddress(origin: string, amount: number, accountId: un
 
 export const createPayment = (app: App, doc: Document = document): PaymentFlow => {
   const hasCard = () => flag(app.user?.Account.HAS_CARD);
+  const own = (key: OwnTextKey) => ownText(app.langCode, key);
   const accountId = () => app.user?.Account.ACCOUNT_ID ?? "";
   const target = () =>
     payment.isZV
@@ -53,7 +52,7 @@ export const createPayment = (app: App, doc: Document = document): PaymentFlow =
     const failed = (message: string) =>
       app.guard(() => {
         app.log(`PayPal load error: ${JSON.stringify({ type: "loaderror", url: address, message })}`);
-        app.toast(PAGE_LOAD_FAILED);
+        app.toast(own("pageLoadFailed"));
       });
     if (browser) browser.open(encodeURI(address), failed);
     else failed("No in-app browser on this device");
@@ -125,7 +124,7 @@ export const createPayment = (app: App, doc: Document = document): PaymentFlow =
       } else if (hasCard()) {
         payment.showCreditCardScreens2();
       } else {
-        app.toast(NO_AWARD_BALANCE);
+        app.toast(own("noAwardBalance"));
       }
     },
 
@@ -159,7 +158,7 @@ export const createPayment = (app: App, doc: Document = document): PaymentFlow =
     },
 
     showConfirmPaymentScreen() {
-      const message = `${app.text("WannaRecharge")}${target()} con $ ${formatAmount(payment.amount)}, cobrando a tu tarjeta: ${cardText(payment.cardID)}?`;
+      const message = `${app.text("WannaRecharge")}${target()}${own("payWith")}${formatAmount(payment.amount)}${own("payCharging")}${cardText(payment.cardID)}${own("payEnd")}`;
       confirm(
         message,
         app.text("ConfirmRecharge"),
@@ -222,7 +221,7 @@ export const createPayment = (app: App, doc: Document = document): PaymentFlow =
     amountChanged() {
       const on = readNumber(app.view.value(RechargeAccountIds.amount)) > 0 && hasCard();
       app.view.show(RechargeAccountIds.methods, on);
-      if (!on && !hasCard()) app.toast(NO_CARD_FOR_AMOUNT);
+      if (!on && !hasCard()) app.toast(own("noCardForAmount"));
     },
 
     serverResponse(reply: ServerReply) {
