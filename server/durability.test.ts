@@ -54,6 +54,7 @@ describe("the store on disk", () => {
     dir = mkdtempSync(join(tmpdir(), "zv-durable-"));
     const file = join(dir, "zv.db");
     const fresh = openStore(file);
+    const latest = fresh.db.pragma("user_version", { simple: true });
     const v4 = [
       "favorites_account",
       "recharges_account",
@@ -68,7 +69,7 @@ describe("the store on disk", () => {
     const store = openStore(file);
     const names = store.db.prepare("SELECT name FROM sqlite_master WHERE type IN ('index', 'table')").all();
     expect(names).toEqual(expect.arrayContaining([...v4, "page_tokens"].map((name) => ({ name }))));
-    expect(store.db.pragma("user_version", { simple: true })).toBe(4);
+    expect(store.db.pragma("user_version", { simple: true })).toBe(latest);
     store.close();
   });
 
