@@ -237,6 +237,8 @@ describe("ambiguous and oversized requests", () => {
 
   it.each([
     ["a missing file", "GET /missing.png"],
+    ["a receive code that is not one", "GET /?QR=12"],
+    ["a banner that does not exist", "GET /banners/none_EN.svg"],
     ["a method the channel does not take", "DELETE /1/?callback=x"],
     ["a form too large", "POST /dev"],
   ])("gives %s its security headers", async (_case, line) => {
