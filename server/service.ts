@@ -218,7 +218,12 @@ export function createService(options: ServiceOptions): Service {
     }
     if (!knownHost(hosts[0])) {
       log(`Refused the foreign host ${loggable(hosts[0] ?? "")}`);
-      return plain(res, 421, "Misdirected request: this service does not answer for that host name\n");
+      return plain(
+        res,
+        421,
+        "Misdirected request: this service answers only 127.0.0.1, localhost, [::1], the hosts of its " +
+          "VITE_SERVICE_ORIGIN and VITE_SITE_ORIGIN, and those named in ZV_HOSTS\n",
+      );
     }
     route(req, res).catch((error: unknown) => {
       log(`Request failed: ${error instanceof Error ? error.message : String(error)}`);
