@@ -90,10 +90,31 @@ const shownText = (page: Page) =>
   // biome-ignore lint/performance/useDomNodeTextContent: only what is shown counts, as the user reads it
   page.evaluate(() => document.body.innerText);
 
+/** Whether the word stands in the text as a word of its own, in any case. */
+const isIn = (word: string, text: string) => new RegExp(`(^|[^\\p{L}])${word}($|[^\\p{L}])`, "iu").test(text);
+
 /** The words found on the page that belong to the other language; a screen's own words pass. */
 async function foreignWords(page: Page, words: readonly string[]): Promise<string[]> {
   const text = await shownText(page);
-  return words.filter((word) => new RegExp(`(^|[^\\p{L}])${word}($|[^\\p{L}])`, "iu").test(text));
+  return words.filter((word) => isIn(word, text));
+}
+
+/** Each screen and overlay in turn, shown as the navigator shows it: the text of each. */
+function everyScreenText(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => {
+    const all = Array.from(document.querySelectorAll<HTMLElement>("#app > .screen, #app .overlay[id]"));
+    const was = all.map((el) => el.hidden);
+    const out: Record<string, string> = {};
+    for (const el of all) {
+      for (const other of all) other.hidden = other !== el;
+      // biome-ignore lint/performance/useDomNodeTextContent: only what is shown counts, as the user reads it
+      out[el.id] = el.innerText;
+    }
+    all.forEach((el, i) => {
+      el.hidden = was[i] ?? true;
+    });
+    return out;
+  });
 }
 
 async function shoot(page: Page, name: string): Promise<void> {
@@ -156,6 +177,19 @@ for (const L of LANGUAGES) {
       await expect(page.locator("#SelectCreditCard .PendingCardBar")).toHaveText(L.pending);
       expect(await foreignWords(page, L.foreign)).toEqual([]);
       await shoot(page, `select-card-pending-${L.tag}`);
+      // Every screen and overlay, filled from this account's record, in one language.
+      const texts = await everyScreenText(page);
+      expect(Object.keys(texts)).toHaveLength(21 + 6);
+      // The walk reads what each shows: its own headers are there.
+      expect(
+        [texts.Rates, texts["Contact-Phones"]].map((text, i) =>
+          isIn([L.ratesHead[0], L.phonesHead[0]][i]!, text ?? ""),
+        ),
+      ).toEqual([true, true]);
+      const found = Object.entries(texts).flatMap(([id, text]) =>
+        L.foreign.filter((word) => isIn(word, text)).map((word) => `${id}: ${word}`),
+      );
+      expect(found).toEqual([]);
     });
 
     test("a contact's numbers, its action sheet, the searches and the rates header", async ({ page }) => {
