@@ -103,12 +103,15 @@ export function createService(options: ServiceOptions): Service {
       reply = { Option: message, Function: "UnknownMessage" };
     } else {
       try {
-        reply = handler({ store, uuid, message, params, log, now });
+        reply = handler({ store, uuid, message, params, log, now, relay });
       } catch (error) {
         log(
           `Handler ${message} failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
         );
-        reply = { Option: message, Function: "ServerError" };
+        // No outcome of the protocol says "the service failed"; a failed request does, and the app
+        // answers it with its connection message. The handler's transaction has rolled back.
+        plain(res, 500, "Server error\n");
+        return;
       }
     }
     sendScript(res, callback, reply);
@@ -330,7 +333,8 @@ function answerClientError(error: Error & { code?: string }, socket: Duplex): vo
 
 /** The HTTP server for a service: its requests, and its own answer to requests Node cannot parse. */
 export function createHttpServer(service: Service): Server {
-  const server = createServer(service.handle);
+  // A request without Host is refused by the service itself, with its headers (see handle).
+  const server = createServer({ requireHostHeader: false }, service.handle);
   server.on("clientError", service.clientError);
   return server;
 }
