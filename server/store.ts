@@ -450,7 +450,6 @@ export function openStore(path: string) {
     countWrongTry: run<[id: number]>(
       "UPDATE accounts SET sms_wrong_tries = sms_wrong_tries + 1 WHERE id = ?",
     ),
-    clearCode: run<[id: number]>("UPDATE accounts SET sms_code = NULL, sms_expires_at = NULL WHERE id = ?"),
     openAccount: run<[id: number]>(
       "UPDATE accounts SET pending = 0, sms_code = NULL, sms_expires_at = NULL WHERE id = ?",
     ),
