@@ -211,6 +211,12 @@ export class Journey {
         "const rows = [...document.querySelectorAll('#Rates-list tbody tr:not([hidden])')]; return rows.length === 1 && rows[0].textContent.includes('Argentina - Buenos Aires');",
       );
       await this.shot("rates");
+      await this.engine.type("#Rates-Search", "mobile");
+      // A scrolling list gives no width to a scroll bar (Firefox kept a strip for one).
+      await this.until(
+        "the rates list to scroll with no strip beside it",
+        "const l = document.querySelector('#Rates .screen-list'); return l.scrollHeight > l.clientHeight && l.offsetWidth === l.clientWidth;",
+      );
       await this.toMenu();
     });
 
