@@ -3,6 +3,7 @@ import { resolve } from "node:path";
 import { defineConfig, type Plugin } from "vite";
 import { screensModule } from "./scripts/screens.ts";
 import { writeWorkerShell } from "./scripts/shell.ts";
+import { lightLogoMarkup } from "./src/ui/logo.ts";
 
 /**
  * Chunks nearly all of whose functions run as soon as they load: the start-up chunk, and the
@@ -25,6 +26,14 @@ function compileHint(): Plugin {
         writeFileSync(path, `//# allFunctionsCalledOnLoad\n${readFileSync(path, "utf8")}`);
       }
     },
+  };
+}
+
+/** The splash shows the one logo, drawn into the page so it is there before any script runs. */
+function splashLogo(): Plugin {
+  return {
+    name: "zv-splash-logo",
+    transformIndexHtml: (html) => html.replace(/<!-- zv:logo [^>]*-->/, lightLogoMarkup()),
   };
 }
 
@@ -81,6 +90,6 @@ export default defineConfig({
       },
     },
   },
-  plugins: [screensModule(), compileHint(), workerShell()],
+  plugins: [screensModule(), splashLogo(), compileHint(), workerShell()],
   server: { port: 5173 },
 });

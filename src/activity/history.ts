@@ -1,7 +1,7 @@
 import type { App } from "../core/contract.ts";
 import { formatAmount } from "../core/money.ts";
 import type { CallHistoryItem, RechargeHistoryItem } from "../core/protocol.ts";
-import { wireText } from "../core/protocol.ts";
+import { wireText } from "../core/wire.ts";
 import { h } from "../ui/dom.ts";
 import { CallHistoryIds } from "../ui/screens/callHistory.ts";
 import { RecentRechargesIds } from "../ui/screens/recentRechargesOverlay.ts";

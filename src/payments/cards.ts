@@ -5,7 +5,7 @@ import type { App } from "../core/contract.ts";
 import { compact } from "../core/json.ts";
 import { readNumber } from "../core/money.ts";
 import type { Params, ServerReply } from "../core/protocol.ts";
-import { wireText } from "../core/protocol.ts";
+import { wireText } from "../core/wire.ts";
 import { h } from "../ui/dom.ts";
 import { OWN_TEXTS, ownLanguage } from "../ui/ownTexts.ts";
 import { AddCreditCardIds as ids } from "../ui/screens/addCreditCard.ts";

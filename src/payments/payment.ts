@@ -1,7 +1,7 @@
 import type { App } from "../core/contract.ts";
 import { formatAmount, readNumber } from "../core/money.ts";
 import type { ServerReply } from "../core/protocol.ts";
-import { wireText } from "../core/protocol.ts";
+import { wholeNumber, wireFlag, wireText } from "../core/wire.ts";
 import { type OwnTextKey, ownText } from "../ui/ownTexts.ts";
 import { RechargeAccountIds } from "../ui/screens/rechargeAccount.ts";
 import { RechargesIds } from "../ui/screens/recharges.ts";
@@ -13,19 +13,13 @@ import type { PaymentFlow, PaymentOutcome } from "./types.ts";
 export const OWN_COUNTRY = "United States";
 export const OWN_CARRIER = "Zolvano";
 
-const flag = (value: unknown): boolean => value === true || value === 1 || value === "1" || value === "true";
-const wholeNumber = (value: string): number => {
-  const n = Number.parseInt(value, 10);
-  return Number.isFinite(n) ? n : 0;
-};
-
 /** The payment page on the service's web endpoint, as logged: before it is encoded. */
-export function paymentPageAddress(origin: string, amount: number, accountId: unknown): string {
+function paymentPageAddress(origin: string, amount: number, accountId: unknown): string {
   return `${origin}/1/?ZVAppPayPal=true&ZVAppPayPalAmount=${formatAmount(amount)}&ZVAppPayPalAccountID=${wireText(accountId)}`;
 }
 
 export const createPayment = (app: App, doc: Document = document): PaymentFlow => {
-  const hasCard = () => flag(app.user?.Account.HAS_CARD);
+  const hasCard = () => wireFlag(app.user?.Account.HAS_CARD);
   const own = (key: OwnTextKey) => ownText(app.langCode, key);
   const accountId = () => app.user?.Account.ACCOUNT_ID ?? "";
   const target = () =>

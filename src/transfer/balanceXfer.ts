@@ -1,12 +1,10 @@
 import type { App } from "../core/contract.ts";
 import { formatAmount, readNumber } from "../core/money.ts";
+import { wireFlag } from "../core/wire.ts";
 import { BalanceTransferIds } from "../ui/screens/balanceTransfer.ts";
 import type { BalanceXfer } from "./types.ts";
 
 const ids = BalanceTransferIds;
-
-/** The service sends flags as true/false, and some of its peers as 1 or their text. */
-const flag = (value: unknown): boolean => value === true || value === 1 || value === "1" || value === "true";
 
 export const createBalanceXfer = (app: App): BalanceXfer => {
   const xfer: BalanceXfer = {
@@ -62,7 +60,7 @@ export const createBalanceXfer = (app: App): BalanceXfer => {
         string,
         unknown
       >;
-      if (flag(data.Success)) {
+      if (wireFlag(data.Success)) {
         const balance = readNumber(data.SourceNewBalance);
         if (app.user) app.user.Account.ZVBalance = balance;
         app.updateZVBalance();

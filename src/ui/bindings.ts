@@ -29,7 +29,7 @@ const digitKey = (digit: number): Binding => ({
   run: (app) => app.keypad.press(String(digit)),
 });
 
-export const defaultEvent: EventKind = "click";
+const defaultEvent: EventKind = "click";
 
 /** The control-binding table, applied in this order once the screens exist. */
 export const events: readonly Binding[] = [
