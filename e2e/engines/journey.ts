@@ -347,13 +347,17 @@ export class Journey {
     });
   }
 
-  /** A new device with a Spanish system: registration and the menu in Spanish. */
+  /** A new device with a Spanish system that asks for the dark theme: registration and the menu. */
   async inSpanish(): Promise<void> {
     const T = ES;
     const { device, phone } = identity(`${this.engine.name.toLowerCase()}-es`);
     await this.step("Spanish menu", async () => {
       await this.engine.open(`/?device=${encodeURIComponent(device)}`);
       await this.shown("#CreateAccount");
+      await this.until(
+        "the dark theme",
+        "return matchMedia('(prefers-color-scheme: dark)').matches && getComputedStyle(document.querySelector('#CreateAccount')).backgroundColor === 'rgb(13, 19, 32)';",
+      );
       await this.shot("create-account-es");
       await this.register(device, phone, "María José Fernández");
       await this.textIs("#Menu-BalanceRow", `${T.Balance}5.00`);
