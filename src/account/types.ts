@@ -15,6 +15,11 @@ export interface PushRoad {
 export interface RegistrationSteps {
   createAccountStep1(): void;
   createAccountStep2(): void;
+  /**
+   * After an account reply has moved the screens: tells why registration starts again, or that
+   * a code was wrong. A refused `NewUser` also gives back the fields as they were typed.
+   */
+  registrationAnswered(reply: ServerReply): void;
 }
 
 export interface AccountSettings {

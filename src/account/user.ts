@@ -15,6 +15,7 @@ export function createAccountState(app: App): AccountState {
     onUserReply(reply) {
       if (reply.Function === "DeviceNotInSystem") {
         app.tab.open("CreateAccount");
+        app.HTML.registrationAnswered(reply);
       } else if (reply.Function === "LoadUser") {
         const record = asUserRecord(reply.Data);
         if (record === null) {
@@ -24,6 +25,7 @@ export function createAccountState(app: App): AccountState {
         state.userLoaded(record);
         if (!record.Account.BLOCKED)
           app.tab.open(record.Account.IS_PENDING_SMS ? "ConfirmationCode" : "Menu");
+        app.HTML.registrationAnswered(reply);
       }
     },
 
