@@ -2,6 +2,7 @@ import type { App } from "../core/contract.ts";
 import { formatAmount, readNumber } from "../core/money.ts";
 import type { ServerReply } from "../core/protocol.ts";
 import { wireText } from "../core/protocol.ts";
+import { ownText } from "../ui/ownTexts.ts";
 import { clearCardForm } from "../ui/screens/addCreditCard.ts";
 import { RechargeAccountIds } from "../ui/screens/rechargeAccount.ts";
 import { RechargesIds } from "../ui/screens/recharges.ts";
@@ -61,6 +62,21 @@ export const createPayment = (app: App, doc: Document = document): PaymentFlow =
     app.tab.open("Call");
   };
 
+  /** The flow's fields, the card form and the card choice, cleared. */
+  const clearFlow = () => {
+    payment.type = "";
+    payment.amount = 0;
+    payment.cardID = 0;
+    payment.isZV = false;
+    payment.country = "";
+    payment.carrier = "";
+    payment.destination = "";
+    payment.startedOn = null;
+    const form = doc.getElementById("AddCreditCard");
+    if (form) clearCardForm(form);
+    app.view.setValue(SelectCreditCardIds.card, "0");
+  };
+
   const payment: PaymentFlow = {
     type: "",
     amount: 0,
@@ -69,9 +85,11 @@ export const createPayment = (app: App, doc: Document = document): PaymentFlow =
     country: "",
     carrier: "",
     destination: "",
+    startedOn: null,
 
     accountRecharge(type, amount) {
       payment.isZV = true;
+      payment.startedOn = "RechargeAccount";
       payment.amount = readNumber(amount);
       if (!(payment.amount > 0)) {
         app.toast(app.text("PleaseSelectAmount"));
@@ -90,6 +108,7 @@ export const createPayment = (app: App, doc: Document = document): PaymentFlow =
       payment.carrier = carrier;
       payment.destination = phone;
       payment.type = "CreditCard";
+      payment.startedOn = "Recharges";
       const refusal = !(payment.amount > 0)
         ? "PleaseSelectAmount"
         : country === ""
@@ -155,7 +174,15 @@ export const createPayment = (app: App, doc: Document = document): PaymentFlow =
 
     cardSelected() {
       payment.cardID = wholeNumber(app.view.value(SelectCreditCardIds.card));
-      if (payment.cardID > 0) payment.showConfirmPaymentScreen();
+      if (!(payment.cardID > 0)) return;
+      // The card screens can be reached again by going back after a payment ended: with no
+      // payment in hand there is nothing to confirm, and a "$ 0.00" question would be wrong.
+      if (!(payment.amount > 0)) {
+        app.toast(ownText(app.langCode, "StartPaymentAgain"));
+        payment.backToStart();
+        return;
+      }
+      payment.showConfirmPaymentScreen();
     },
 
     showConfirmPaymentScreen() {
@@ -200,23 +227,28 @@ export const createPayment = (app: App, doc: Document = document): PaymentFlow =
     },
 
     reset() {
-      payment.type = "";
-      payment.amount = 0;
-      payment.cardID = 0;
-      payment.isZV = false;
-      payment.country = "";
-      payment.carrier = "";
-      payment.destination = "";
+      clearFlow();
       const view = app.view;
-      const form = doc.getElementById("AddCreditCard");
-      if (form) clearCardForm(form);
-      view.setValue(SelectCreditCardIds.card, "0");
       view.setValue(RechargeAccountIds.amount, "0");
       view.setValue(RechargesIds.phone, "");
       view.show(RechargesIds.countryCarrierRow, false);
       view.show(RechargesIds.amountRow, false);
       view.show(RechargesIds.continue, false);
       payment.amountChanged();
+    },
+
+    backToStart() {
+      const start = payment.startedOn ?? "Menu";
+      clearFlow();
+      // What an own-account selector holds decides what a new card is for: an international
+      // top-up leaves it at its first entry, as a reset does.
+      if (start !== "RechargeAccount") app.view.setValue(RechargeAccountIds.amount, "0");
+      payment.amountChanged();
+      app.tab.open(start);
+    },
+
+    cancelCard() {
+      payment.backToStart();
     },
 
     amountChanged() {
