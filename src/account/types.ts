@@ -35,5 +35,11 @@ export interface AccountState {
   updateZVBalance(): void;
   /** Replies to GetUser, NewUser and NewUserConfirmSMS. */
   onUserReply(reply: ServerReply): void;
+  /**
+   * Asks for the record again to bring balances and lists up to date (the page shown again, a
+   * push received): its answer fills the screens but leaves the user where they are, unless the
+   * account now waits for its code, is blocked, or is gone.
+   */
+  refreshUser(): void;
   onRemoveDevice(): void;
 }

@@ -20,6 +20,7 @@ import { createBalanceXfer } from "../transfer/balanceXfer.ts";
 import { createQr } from "../transfer/qr.ts";
 import { createHtml } from "../ui/html.ts";
 import { createView } from "../ui/view.ts";
+import { installPageEvents } from "./backNavigation.ts";
 import type { App } from "./contract.ts";
 import { dispatch } from "./dispatch.ts";
 import { errorLine, whereOf } from "./errors.ts";
@@ -60,6 +61,8 @@ export function createApp(platform: Platform, settings: Settings, doc: Document 
       platform.device.onReady(() => app.guard(app.start2));
       app.lockDocumentScroll();
       app.handleKeyboardClose();
+      const win = doc.defaultView;
+      if (win) installPageEvents(app, win);
     },
     start2() {
       app.log("start2");
