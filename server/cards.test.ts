@@ -307,7 +307,7 @@ describe("the card migration", () => {
       expect(columns).toEqual(
         expect.arrayContaining([{ name: "source" }, { name: "created_ms" }, { name: "code" }]),
       );
-      expect(store.db.pragma("user_version", { simple: true })).toBe(3);
+      expect(store.db.pragma("user_version", { simple: true })).toBe(4);
       store.close();
       await start();
     },

@@ -1,8 +1,7 @@
 import { mkdirSync } from "node:fs";
-import { createServer } from "node:http";
 import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { createService } from "./service.ts";
+import { createHttpServer, createService } from "./service.ts";
 
 const checkout = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const port = Number(process.env.PORT ?? 8080);
@@ -26,7 +25,7 @@ const service = createService({
   },
   replyDelayMs: Number(process.env.ZV_REPLY_DELAY_MS ?? 0) || 0,
 });
-const server = createServer(service.handle);
+const server = createHttpServer(service);
 
 server.listen(port, host, () => {
   const shown = host === "127.0.0.1" || host === "0.0.0.0" || host === "::" ? "localhost" : host;

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { UserRecord } from "../src/core/protocol.ts";
 import { easternStamp } from "./clock.ts";
-import { FAILING_DESTINATIONS, REPEAT_WINDOW_MS } from "./handlers/payments.ts";
+import { FAILING_DESTINATIONS } from "./handlers/payments.ts";
 import { PAGE_CSP } from "./pages/payment.ts";
 import { type Running, startService } from "./testHarness.ts";
+import { REPEAT_WINDOW_MS } from "./world/recharges.ts";
 
 let svc: Running;
 let clock: number;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { userRecord } from "./record.ts";
 import { openStore, type Store } from "./store.ts";
-import { seedDemoHistory } from "./world/history.ts";
+import { seedDemoHistory } from "./world/demo.ts";
 
 let store: Store;
 let mine: number;

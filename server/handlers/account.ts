@@ -1,17 +1,12 @@
 import type { ServerReply } from "../../src/core/protocol.ts";
-import { alertTime } from "../clock.ts";
 import { EN } from "../lang/en.ts";
 import { ES } from "../lang/es.ts";
-import { DEFAULT_BANNERS } from "../pages/banners.ts";
 import { userRecord } from "../record.ts";
-import type { AccountRow, Store } from "../store.ts";
-import { seedDemoHistory } from "../world/history.ts";
+import type { AccountRow } from "../store.ts";
+import { demoAccount, seedNewAccount } from "../world/demo.ts";
 import { CODE_LIFETIME_MS, codesMatch, MAX_WRONG_TRIES, newCode, sendCode } from "../world/sms.ts";
-import { seedDemoFavorites } from "./favorites.ts";
 import type { Context, Handler } from "./types.ts";
 
-const DEMO_BALANCE_CENTS = 500;
-const DEMO_AWARD_CENTS = 250;
 const MAX_NAME = 80;
 const MAX_EMAIL = 120;
 const MAX_DEVICE_TEXT = 200;
@@ -20,11 +15,6 @@ const MAX_TOKEN = 4096;
 const EMAIL = /^[^\s@]+@[^\s@.]+(?:\.[^\s@.]+)+$/;
 // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what it refuses
 const CONTROL = /[\u0000-\u001f\u007f]/;
-
-const WELCOME: Record<"EN" | "ES", string> = {
-  EN: "Welcome to Zolvano! Your $5.00 demo balance is ready to use.",
-  ES: "¡Bienvenido a Zolvano! Su saldo de prueba de $5.00 ya está listo para usar.",
-};
 
 const deviceNotInSystem = (option: string): ServerReply => ({
   Option: option,
@@ -53,13 +43,6 @@ function issueCode(ctx: Context, account: { id: number; phone: string }): void {
   const code = newCode();
   ctx.store.setCode(code, ctx.now().getTime() + CODE_LIFETIME_MS, account.id);
   sendCode(ctx.log, account.phone, code);
-}
-
-function seedNewAccount(store: Store, accountId: number, lang: string, at: Date): void {
-  store.addAlert(accountId, WELCOME[lang === "ES" ? "ES" : "EN"], alertTime(at));
-  for (const banner of DEFAULT_BANNERS) store.addBanner(accountId, banner.image, JSON.stringify(banner.run));
-  seedDemoHistory(store, accountId);
-  seedDemoFavorites(store, accountId, lang);
 }
 
 const newUser: Handler = (ctx) => {
@@ -91,15 +74,9 @@ const newUser: Handler = (ctx) => {
       return current.id;
     }
     const now = ctx.now();
-    const id = store.createAccount({
-      phone,
-      name: name.trim(),
-      email,
-      lang,
-      balanceCents: DEMO_BALANCE_CENTS,
-      awardCents: DEMO_AWARD_CENTS,
-      createdAt: now.getTime(),
-    });
+    const id = store.createAccount(
+      demoAccount({ phone, name: name.trim(), email, lang, createdAt: now.getTime() }),
+    );
     seedNewAccount(store, id, lang, now);
     store.linkDevice(ctx.uuid, id);
     return id;

@@ -34,7 +34,13 @@ const announceCall: Handler = (ctx) => {
   const destination = destinationOf(number);
   if (!destination) return answer(ctx, "NoRateForNumber");
   if (account.balance_cents <= 0) return answer(ctx, "InsufficientBalance");
-  ctx.store.addCall(account.id, utcStamp(ctx.now()), destination.Name, number.trim(), 0);
+  ctx.store.addCall({
+    accountId: account.id,
+    atUtc: utcStamp(ctx.now()),
+    location: destination.Name,
+    destination: number.trim(),
+    seconds: 0,
+  });
   return answer(ctx, "DialZVNow");
 };
 

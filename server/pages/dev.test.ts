@@ -23,7 +23,7 @@ describe("isLoopback", () => {
 describe("sameHost", () => {
   const host = "localhost:8080";
   it.each([
-    ["neither header", {}, true],
+    ["neither header", {}, false],
     ["same origin", { origin: "http://localhost:8080" }, true],
     ["same-host referer", { referer: "http://localhost:8080/dev?note=x" }, true],
     ["another site", { origin: "https://evil.example" }, false],

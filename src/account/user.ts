@@ -3,6 +3,7 @@ import { compact } from "../core/json.ts";
 import { formatAmount } from "../core/money.ts";
 import type { UserRecord } from "../core/protocol.ts";
 import { wireText } from "../core/protocol.ts";
+import { later } from "../core/schedule.ts";
 import { CallIds } from "../ui/screens/call.ts";
 import { EditAccountIds } from "../ui/screens/editAccount.ts";
 import { MenuIds } from "../ui/screens/menu.ts";
@@ -62,11 +63,9 @@ export function createAccountState(app: App): AccountState {
       app.HTML.loadAlerts();
       app.view.setClassText("PiggyBar", app.text("PiggyBalance") + formatAmount(account.AWARD_BALANCE));
       app.view.setClassText("alertCountNow", String(record.Alerts.length));
-      // The promotions and card lists are asked of the service a task later, so the screens
-      // this record fills are drawn first. So are the account's fields, the banners and the QR
-      // code: none of the screens a record opens shows them, and a page's first field value
-      // costs as much as a list. The record is this load's, whatever arrives in between.
-      setTimeout(() =>
+      // Not on the screens a record opens (see the schedule). The record is this load's,
+      // whatever arrives in between.
+      later("recordRest", () =>
         app.guard(() => {
           const phone = decodeLegacy(account.PHONE);
           app.view.setValue(EditAccountIds.name, decodeLegacy(account.NAME));

@@ -1,6 +1,7 @@
 import type { App } from "../core/contract.ts";
 import type { AlertItem } from "../core/protocol.ts";
 import { wireText } from "../core/protocol.ts";
+import { later } from "../core/schedule.ts";
 import { h } from "../ui/dom.ts";
 import { AlertsIds } from "../ui/screens/alerts.ts";
 import type { AlertList } from "./types.ts";
@@ -56,7 +57,7 @@ export function createAlertList(app: App, doc: Document): AlertList {
         list.append(blocks(all, first, all.length));
       };
       rest = more;
-      setTimeout(() => app.guard(more), 0);
+      later("alertsRest", () => app.guard(more));
     },
   };
 }

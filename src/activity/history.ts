@@ -62,69 +62,8 @@ const deviceForms = new Map<string, Intl.DateTimeFormat>();
 const utcOf = (f: readonly number[]) =>
   Date.UTC(f[0] ?? 0, (f[1] ?? 1) - 1, f[2] ?? 1, f[3] ?? 0, f[4] ?? 0, f[5] ?? 0);
 
-const HOUR = 3_600_000;
-
 /** How far New York's wall clock runs ahead of UTC at an instant (negative: behind). */
-const offsetAt = (instant: number) => utcOf(newYorkFields(instant)) - instant;
-
-let easternHour: Intl.DateTimeFormat | null = null;
-
-/**
- * The offset at a whole UTC hour since 1970, from New York's hour alone: its offsets have
- * been whole hours since, and the hour is several times cheaper to read than every field.
- */
-const hourOffsetAt = (instant: number) => {
-  easternHour ??= new Intl.DateTimeFormat("en-US", {
-    timeZone: "America/New_York",
-    hourCycle: "h23",
-    hour: "numeric",
-  });
-  const hours = Number(easternHour.format(instant)) - new Date(instant).getUTCHours();
-  return (((hours + 36) % 24) - 12) * HOUR;
-};
-
-/** Per UTC year since 1970: New York's offset at its start, and each change as [instant, offset]. */
-const years = new Map<number, { first: number; changes: Array<readonly [number, number]> }>();
-
-/**
- * The year's changes, found by reading the zone at each month's start and halving the
- * months whose ends disagree. Since 1970 New York has changed at most once in any month,
- * only on a whole UTC hour, and never stayed less than a month: so about thirty readings
- * of the zone serve every stamp of a year, where one per stamp would cost a whole table.
- */
-function yearOf(year: number) {
-  let found = years.get(year);
-  if (found) return found;
-  const starts = Array.from({ length: 13 }, (_, m) => Date.UTC(year, m, 1));
-  const offsets = starts.map(hourOffsetAt);
-  const changes: Array<readonly [number, number]> = [];
-  for (let m = 0; m < 12; m++) {
-    const from = offsets[m]!;
-    const to = offsets[m + 1]!;
-    if (from === to) continue;
-    const start = starts[m]!;
-    let before = 0;
-    let after = (starts[m + 1]! - start) / HOUR;
-    while (after - before > 1) {
-      const mid = (before + after) >> 1;
-      if (hourOffsetAt(start + mid * HOUR) === from) before = mid;
-      else after = mid;
-    }
-    changes.push([start + after * HOUR, to]);
-  }
-  found = { first: offsets[0]!, changes };
-  years.set(year, found);
-  return found;
-}
-
-/** New York's offset at an instant; before 1970 (odd changes, local mean time) read afresh. */
-function newYorkOffset(instant: number): number {
-  if (instant < 0) return offsetAt(instant);
-  const { first, changes } = yearOf(new Date(instant).getUTCFullYear());
-  let offset = first;
-  for (const change of changes) if (instant >= change[0]) offset = change[1];
-  return offset;
-}
+const newYorkOffset = (instant: number) => utcOf(newYorkFields(instant)) - instant;
 
 /** The wall-clock fields New York shows at an instant. */
 function newYorkFields(instant: number): number[] {
@@ -256,9 +195,12 @@ export function createHistory(app: App, doc: Document): HistoryLists {
         const cls = position % 2 === 1 ? "history-row shaded" : "history-row";
         if (tr.className !== cls) tr.className = cls;
         tr.setAttribute("aria-rowindex", String(position + 2));
-        const cells = current.cells(position);
         let td = tr.firstElementChild;
-        for (let i = 0; i < cells.length && td; i++, td = td.nextElementSibling) writeCell(td, cells[i]!);
+        for (const cell of current.cells(position)) {
+          if (!td) break;
+          writeCell(td, cell);
+          td = td.nextElementSibling;
+        }
       },
       guard: (run) => app.guard(run),
       focusable: true,

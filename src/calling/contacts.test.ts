@@ -10,6 +10,8 @@ import {
   type TestApp,
   textTables,
 } from "../testing/harness.ts";
+import { UNSEEN_VIEW_PX } from "../ui/windowedList.ts";
+import { CONTACT_ROW_PX } from "./contactsList.ts";
 
 const EN = textTables.EN;
 const tel = (value: string | null, type: string | null = "mobile") => ({ type, value });
@@ -181,29 +183,40 @@ describe("building the list", () => {
     expect(document.getElementById("Contacts-Open-2-End")?.closest("#Contacts-Open-2")).not.toBeNull();
   });
 
-  it("puts the first rows in at once and the rest as the list is scrolled, every id kept", async () => {
+  it("draws only the rows in and near the view, the rest as the list is scrolled, every id kept", async () => {
     const many = Array.from({ length: 40 }, (_, i) => ({
       firstName: `Contact ${String(i).padStart(2, "0")}`,
       phoneNumbers: [tel(String(i))],
     }));
     await openContacts([]);
     t.app.contacts.success(many);
-    const count = () => document.querySelectorAll("#Contacts-list .pick-row").length;
-    expect(count()).toBe(12);
-    document.querySelector("#Contacts .screen-list")!.dispatchEvent(new Event("scroll"));
-    expect(count()).toBe(24);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(count()).toBe(40);
+    const list = document.getElementById("Contacts-list")!;
+    const drawn = names().length;
+    expect(drawn).toBeGreaterThanOrEqual(Math.ceil(UNSEEN_VIEW_PX / CONTACT_ROW_PX));
+    expect(drawn).toBeLessThan(40);
+    expect(list.style.paddingBottom).toBe(`${(40 - drawn) * CONTACT_ROW_PX}px`);
+    expect(list.firstElementChild?.getAttribute("aria-setsize")).toBe("40");
+    const region = document.querySelector<HTMLElement>("#Contacts .screen-list")!;
+    region.scrollTop = 39 * CONTACT_ROW_PX;
+    region.dispatchEvent(new Event("scroll"));
     expect(document.getElementById("Contacts-Open-39")?.textContent).toBe("Contact 39");
+    expect(document.getElementById("Contacts-Open-39")?.getAttribute("aria-posinset")).toBe("40");
+    region.scrollTop = 0;
+    region.dispatchEvent(new Event("scroll"));
     search("contact 3");
-    expect(names()).toHaveLength(12);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(names()).toEqual([
-      "Contact 03",
-      "Contact 13",
-      "Contact 23",
-      ...Array.from({ length: 10 }, (_, i) => `Contact 3${i}`),
-    ]);
+    expect(list.firstElementChild?.getAttribute("aria-setsize")).toBe("13");
+    expect(names()).toEqual(
+      [
+        "Contact 03",
+        "Contact 13",
+        "Contact 23",
+        ...Array.from({ length: 10 }, (_, i) => `Contact 3${i}`),
+      ].slice(0, names().length),
+    );
+    // A tap opens the contact the row shows now, not the one it showed before the search.
+    (document.getElementById("Contacts-Open-13") as HTMLElement).click();
+    expect(t.app.tab.overlay).toBe("Contact-Phones");
+    expect(document.getElementById("Contact-Phone-list2-13-0")?.textContent).toBe("13");
   });
 
   it("shows a contact's name as text, never as markup", async () => {

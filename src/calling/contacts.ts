@@ -131,3 +131,15 @@ function errorJson(error: unknown): string {
     return String(error);
   }
 }
+
+const digitsOf = (text: string) => text.replace(/\D/g, "");
+
+/** Whether one of the numbers, as its digits, is a favorite's number. */
+export function isContactInFavorites(app: App, phones: readonly { Number: string }[]): boolean {
+  const favorites = app.user?.Favorites ?? [];
+  for (const phone of phones) {
+    const digits = digitsOf(String(phone.Number));
+    if (digits.length > 9 && favorites.some((favorite) => favorite.Number === digits)) return true;
+  }
+  return false;
+}

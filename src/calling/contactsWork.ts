@@ -4,10 +4,10 @@ import type { App } from "../core/contract.ts";
 import type { DeviceContact } from "../platform/platform.ts";
 import { AddFavoriteIds } from "../ui/screens/addFavorite.ts";
 import { ContactPhonesIds } from "../ui/screens/contactPhonesOverlay.ts";
-import { fillContactPhones } from "../ui/screens/contactsList.ts";
+import { fillContactPhones } from "./contactsList.ts";
 import type { ContactEntry, ContactPhone } from "./types.ts";
 
-export { fillContacts } from "../ui/screens/contactsList.ts";
+export { fillContacts } from "./contactsList.ts";
 
 /** The rates screen's search field, which the rate dialog reads and then empties. */
 const RATES_SEARCH = "Rates-Search";

@@ -53,18 +53,18 @@ describe("the rules of the search", () => {
     [14.3, "14.30", "0", "1"],
     [0.382, "0.38", "13", "26"],
   ])("a price of %d shows %s, %s and %s", (PPM, perMinute, five, ten) => {
-    expect(rateCells({ Name: "X", PPM })).toEqual(["X", perMinute, five, ten]);
+    expect(rateCells({ Name: "X", PPM, Region: null })).toEqual(["X", perMinute, five, ten]);
   });
 
   it("sorts by character codes, equal names keeping their order", () => {
     const rows = [
-      { Name: "Uganda", PPM: 1 },
-      { Name: "b", PPM: 2 },
-      { Name: "USA", PPM: 3 },
-      { Name: "Zz", PPM: 4 },
-      { Name: "USA", PPM: 5 },
-      { Name: "Ecuador", PPM: 6 },
-      { Name: "ETB", PPM: 7 },
+      { Name: "Uganda", PPM: 1, Region: null },
+      { Name: "b", PPM: 2, Region: null },
+      { Name: "USA", PPM: 3, Region: null },
+      { Name: "Zz", PPM: 4, Region: null },
+      { Name: "USA", PPM: 5, Region: null },
+      { Name: "Ecuador", PPM: 6, Region: null },
+      { Name: "ETB", PPM: 7, Region: null },
     ];
     expect(sortRates(rows).map((r) => r.PPM)).toEqual([7, 6, 3, 5, 1, 4, 2]);
   });

@@ -1,9 +1,10 @@
 import "./rates.css";
 import type { App } from "../core/contract.ts";
 import { formatAmount } from "../core/money.ts";
+import { later } from "../core/schedule.ts";
 import { type RateEntry, Rates } from "../data/rates.ts";
 import { RatesIds } from "../ui/screens/rates.ts";
-import { type WindowedList, whenIdle, windowedList } from "../ui/windowedList.ts";
+import { type WindowedList, windowedList } from "../ui/windowedList.ts";
 
 /** Names compared by character codes; equal names keep their order (the sort is stable). */
 export const sortRates = (rows: readonly RateEntry[]): RateEntry[] =>
@@ -43,7 +44,7 @@ export function createRatesTable(app: App, doc: Document): () => void {
     ready ??= sortRates(Rates).map((rate) => ({ rate, name: rate.Name.toUpperCase() }));
     return ready;
   };
-  whenIdle(() => app.guard(sorted));
+  later("listWork", () => app.guard(sorted));
 
   const line = (cell: "th" | "td", texts: readonly string[]) => {
     const row = doc.createElement("tr");
@@ -57,10 +58,9 @@ export function createRatesTable(app: App, doc: Document): () => void {
     entry.cells ??= rateCells(entry.rate);
     const texts = entry.cells;
     // Unchanged texts are left alone, so rows that stay cost nothing.
-    let td = row.firstElementChild;
-    for (let c = 0; c < 4 && td; c++, td = td.nextElementSibling) {
+    for (const [c, td] of Array.from(row.children).entries()) {
       const node = td.firstChild as Text;
-      if (node.data !== texts[c]) node.data = texts[c]!;
+      if (node.data !== texts[c]) node.data = texts[c] ?? "";
     }
     const index = String(at + 2);
     if (row.getAttribute("aria-rowindex") !== index) {

@@ -48,6 +48,8 @@ export interface App extends AccountState, AccountSettings, PushRoad, TouchBehav
 
   view: View;
   HTML: Html;
+  textTable: TextTable;
+  retryOffer: RetryOffer;
   json: Json;
   tab: Tab;
   PhoneDialer: PhoneDialer;
@@ -91,9 +93,6 @@ export interface Html extends RegistrationSteps, HistoryLists, AlertList, CardHt
   areScreensLoaded: boolean;
   events: readonly Binding[];
   loadHTML(): void;
-  onCkLang(reply: ServerReply): void;
-  /** Draws the screens while the text table is still on its way; the reply then only fills them in. */
-  prepareScreens(): void;
   loadScreens(): void;
   loadEvents(): void;
   /** List fillers run at every user-record load; each list comes with its screen's feature. */
@@ -118,8 +117,18 @@ export interface Html extends RegistrationSteps, HistoryLists, AlertList, CardHt
   /** The built-in catalog's blocks for a country and carrier, drawn; empty when it has none. */
   getIRPriceOverrides(country: string, carrier: string): HTMLElement[];
   loadPromotionList(): void;
+}
+
+export interface TextTable {
+  /** Sends CkLang and prepares what can be ready before the reply. */
+  ask(): void;
+  /** The CkLang reply: the table, the screens, Loading, and the request for the record. */
+  onCkLang(reply: ServerReply): void;
+}
+
+export interface RetryOffer {
   /** A request failed: while the user waits on Loading, let them send it again. */
-  offerRetry(message: string, params: Params | undefined): void;
+  offer(message: string, params: Params | undefined): void;
   retry(): void;
 }
 

@@ -48,7 +48,7 @@ export function createJson(app: App, baseURL: string): Json {
     app.log(`JSON request failed: ${logged} | ${why}`);
     app.toast(FAILURE_TOAST);
     if (!NOT_REPEATABLE.has(message) || why !== TIMED_OUT) {
-      app.guard(() => app.HTML.offerRetry(message, params));
+      app.guard(() => app.retryOffer.offer(message, params));
     }
   };
 

@@ -39,7 +39,7 @@ describe("telephone settings of the build", () => {
 
   it("names every wrong setting at once", () => {
     expect(() => readSettings({ VITE_ACCESS_NUMBER: "+1", VITE_SPEED_DIAL_PREFIX: "+1" })).toThrow(
-      /VITE_ACCESS_NUMBER[^]*VITE_SPEED_DIAL_PREFIX/,
+      /VITE_ACCESS_NUMBER[\s\S]*VITE_SPEED_DIAL_PREFIX/,
     );
   });
 });

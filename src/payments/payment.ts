@@ -3,10 +3,10 @@ import { formatAmount, readNumber } from "../core/money.ts";
 import type { ServerReply } from "../core/protocol.ts";
 import { wireText } from "../core/protocol.ts";
 import { ownText } from "../ui/ownTexts.ts";
-import { clearCardForm } from "../ui/screens/addCreditCard.ts";
 import { RechargeAccountIds } from "../ui/screens/rechargeAccount.ts";
 import { RechargesIds } from "../ui/screens/recharges.ts";
 import { SelectCreditCardIds } from "../ui/screens/selectCreditCard.ts";
+import { clearCardForm } from "./cardForm.ts";
 import { createRechargeOutcomes } from "./results.ts";
 import type { PaymentFlow, PaymentOutcome } from "./types.ts";
 

@@ -1,6 +1,7 @@
 // The built-in offer catalog: for these carriers the client shows blocks of its own instead of
 // the country, carrier and amount selectors. Carriers and their products are named as they are.
 import type { App } from "../core/contract.ts";
+import { later } from "../core/schedule.ts";
 import { prepareBlock } from "./priceBlocks.ts";
 import type { PriceEntry } from "./types.ts";
 
@@ -206,8 +207,8 @@ export function catalogBlocks(app: App, country: string, carrier: string): HTMLE
 
 /** Draws the catalog's fixed blocks ahead, one condition per turn, so a reply only clones them. */
 export function prepareCatalog(): void {
-  for (const [turn, condition] of CATALOG.entries()) {
-    setTimeout(() => {
+  for (const condition of CATALOG) {
+    later("catalogAhead", () => {
       for (const country of condition.countries) {
         for (const block of condition.blocks) {
           if ("server" in block.amounts) continue;
@@ -215,6 +216,6 @@ export function prepareCatalog(): void {
           prepareBlock(block.title, prices, block.subtitle, block.detail === true, block.disclaimer);
         }
       }
-    }, turn);
+    });
   }
 }

@@ -1,5 +1,6 @@
 import type { App } from "../core/contract.ts";
 import { BalanceTransferIds } from "../ui/screens/balanceTransfer.ts";
+import { QRCodeIds } from "../ui/screens/qrCode.ts";
 import type { Qr } from "./types.ts";
 
 /** A receive code as the public site draws it: six characters, then the account's code. */
@@ -55,3 +56,10 @@ export const createQr = (app: App, siteOrigin: string): Qr => {
   };
   return qr;
 };
+
+/** A picture that cannot be fetched stays an empty square rather than a broken-image mark. */
+export function wireQRCode(root: ParentNode): void {
+  const image = root.querySelector(`#${QRCodeIds.image}`);
+  image?.addEventListener("error", () => image.classList.add("qr-missing"));
+  image?.addEventListener("load", () => image.classList.remove("qr-missing"));
+}

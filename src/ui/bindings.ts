@@ -1,5 +1,6 @@
 import type { App, Binding, EventKind } from "../core/contract.ts";
 import { readNumber } from "../core/money.ts";
+import { dialFromKeyboard, onTouchEnd } from "./press.ts";
 import { AddCreditCardIds } from "./screens/addCreditCard.ts";
 import { AddFavoriteIds } from "./screens/addFavorite.ts";
 import { BalanceTransferIds } from "./screens/balanceTransfer.ts";
@@ -99,5 +100,22 @@ export const events: readonly Binding[] = [
   { id: RechargeAccountIds.amount, event: "change", run: (app) => app.payment.amountChanged() },
   // Not rows of the device's table: the web contacts store's re-import, and Loading's retry.
   { id: ContactsIds.importAgain, run: (app) => app.contacts.importAgain() },
-  { id: LoadingIds.retry, run: (app) => app.HTML.retry() },
+  { id: LoadingIds.retry, run: (app) => app.retryOffer.retry() },
 ];
+
+/**
+ * Applies the rows in order: each control matching a row's target now (by id, or every control
+ * of a class) gets the row's action for its event kind. The desktop keyboard's dial pad last.
+ */
+export function applyBindings(app: App, doc: Document, rows: readonly Binding[]): void {
+  for (const row of rows) {
+    const targets = row.cls ? Array.from(doc.getElementsByClassName(row.id)) : [doc.getElementById(row.id)];
+    for (const target of targets) {
+      if (!target) continue;
+      const run = () => app.guard(() => row.run(app));
+      if (row.event === "touchend") onTouchEnd(target, run);
+      else target.addEventListener(row.event ?? defaultEvent, run);
+    }
+  }
+  dialFromKeyboard(app, doc);
+}

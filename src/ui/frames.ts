@@ -163,9 +163,6 @@ export function overlay(
   );
 }
 
-/** The frames' controls that every user record writes, found ahead of the first record. */
-export const RECORD_CLASSES = ["PiggyBar", "alertCountNow"] as const;
-
 /** The award-balance bar, filled at every user-record load. */
 export const piggyBar = () => h("div", { class: "PiggyBar", role: "status" });
 

@@ -227,7 +227,8 @@ describe("screens drawn before the texts arrive", () => {
     t.fake.platform.http.getText = (url) =>
       url.endsWith("O=CkLang") ? reply : Promise.resolve('ZV.json.rcv({"Option":"Later"})');
     await new Promise((r) => setTimeout(r, 0));
-    t.app.HTML.prepareScreens();
+    // The screens are drawn ahead a task after the table is asked for.
+    await new Promise((r) => setTimeout(r, 0));
     expect(document.getElementById("Menu")).toBeNull();
 
     const ES = { ...textTables.ES, PleaseAddinfo: "Línea uno\nLínea dos" };

@@ -38,7 +38,7 @@ export function createView(doc: Document): View {
     setClassText(cls, text) {
       // Writing a text changes no element's class, so a live list holds still.
       const all = kept.get(cls) ?? doc.getElementsByClassName(cls);
-      for (let i = 0; i < all.length; i++) writeText(all[i]!, text);
+      for (const el of all) writeText(el, text);
     },
     keepClasses(classes) {
       for (const cls of classes) kept.set(cls, Array.from(doc.getElementsByClassName(cls)));
