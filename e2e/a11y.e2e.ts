@@ -358,6 +358,16 @@ async function tabTo(page: Page, selector: string): Promise<void> {
 const focused = (page: Page, selector: string) =>
   page.evaluate((s) => document.activeElement?.matches(s) ?? false, selector);
 
+/**
+ * While a modal dialog is open the page beside it is inert: Tab moves inside the dialog, or out
+ * to the browser's own controls (where the page holds no focused element), never to the page.
+ */
+const keptInside = (page: Page, selector: string) =>
+  page.evaluate((s) => {
+    const at = document.activeElement;
+    return at === null || at === document.body || at.matches(s);
+  }, selector);
+
 test.describe("keyboard", () => {
   test.use({ locale: "en-US" });
 
@@ -368,17 +378,17 @@ test.describe("keyboard", () => {
     await openApp(page, device);
     await register(page, phone, "Ana");
 
-    // An overlay takes the focus, keeps Tab inside and gives the focus back when it closes.
+    // An overlay takes the focus, keeps Tab off the screen below and gives the focus back when it closes.
     await tabTo(page, "#Menu .menu-row.IRPromotions");
     await page.keyboard.press("Enter");
     await expect(byId(page, "IRPromotions")).toBeVisible();
     expect(await focused(page, "#IRPromotions .overlay-close")).toBe(true);
     for (let i = 0; i < 8; i++) {
       await page.keyboard.press(i % 2 ? "Shift+Tab" : "Tab");
-      expect(await focused(page, "#IRPromotions *")).toBe(true);
+      expect(await keptInside(page, "#IRPromotions *")).toBe(true);
     }
     for (let i = 0; i < 8; i++) await page.keyboard.press("Tab");
-    expect(await focused(page, "#IRPromotions *")).toBe(true);
+    expect(await keptInside(page, "#IRPromotions *")).toBe(true);
     await page.keyboard.press("Escape");
     await expect(byId(page, "IRPromotions")).toBeHidden();
     expect(await focused(page, "#Menu .menu-row.IRPromotions")).toBe(true);
@@ -411,7 +421,7 @@ test.describe("keyboard", () => {
     await expect(page.getByRole("alertdialog")).toBeVisible();
     for (let i = 0; i < 5; i++) {
       await page.keyboard.press("Tab");
-      expect(await focused(page, "[role=alertdialog] *")).toBe(true);
+      expect(await keptInside(page, "[role=alertdialog] *")).toBe(true);
     }
     await page.keyboard.press("Escape");
     await expect(page.getByRole("alertdialog")).toHaveCount(0);

@@ -70,7 +70,12 @@ for (const [locale, T, name] of [
       const rows = page.locator("#Rates-list tbody tr:not([hidden])");
       const table = page.locator("#Rates-list");
       await expect(table).toHaveAttribute("aria-rowcount", "373");
-      await expect(page.locator("#Rates-list thead th")).toHaveText(["Pais", "$PM", "$5", "$10"]);
+      await expect(page.locator("#Rates-list thead th")).toHaveText([
+        lang === "es" ? "Pais" : "Country",
+        "$PM",
+        "$5",
+        "$10",
+      ]);
       await screenshot(page, `rates-${lang}`);
 
       const search = page.locator("#Rates-Search");

@@ -17,9 +17,9 @@ const fillCard = (page: Page, number: string, name = "Ana") => fillCardForm(page
 
 const toast = (page: Page, text: string) => page.getByRole("status").filter({ hasText: text });
 
-for (const [locale, lang, T] of [
-  ["en-US", "en", EN],
-  ["es-US", "es", ES],
+for (const [locale, lang, T, pending] of [
+  ["en-US", "en", EN, "1 card awaiting authorization"],
+  ["es-US", "es", ES, "1 tarjeta en autorización"],
 ] as const) {
   test.describe(`cards (${lang})`, () => {
     test.use({ locale });
@@ -78,7 +78,7 @@ for (const [locale, lang, T] of [
 
       await page.locator("#RechargeAccount .MenuButton").tap();
       const menuBar = page.locator("#Menu .PendingCardBar");
-      await expect(menuBar).toHaveText("1 tarjeta en autorización");
+      await expect(menuBar).toHaveText(pending);
       await screenshot(page, `menu-pending-bar-${lang}`);
       await menuBar.tap();
       await expect(page.locator("#PendingCards")).toBeVisible();
@@ -90,7 +90,7 @@ for (const [locale, lang, T] of [
       await startCardPayment(page);
       await expect(page.locator("#SelectCreditCard")).toBeVisible();
       const selectBar = page.locator("#SelectCreditCard .PendingCardBar");
-      await expect(selectBar).toHaveText("1 tarjeta en autorización");
+      await expect(selectBar).toHaveText(pending);
       await screenshot(page, `select-credit-card-pending-${lang}`);
 
       const dev = await context.newPage();

@@ -72,7 +72,7 @@ for (const { locale, tag, code, T } of LANGUAGES) {
       page.on("request", (request) => requests.push(request.url()));
       await openApp(page, device);
       await signUp(page, "Laura", "laura@example", typed);
-      await expect(toast(page, own("EmailInvalid"))).toBeVisible();
+      await expect(toast(page, own("emailInvalid"))).toBeVisible();
       await expect(page.locator("#CreateAccount-Phone")).toHaveValue(typed);
       await shot(page, `email-invalid-${tag}`);
       expect(requests.filter((url) => url.includes("O=NewUser"))).toEqual([]);
@@ -94,7 +94,7 @@ for (const { locale, tag, code, T } of LANGUAGES) {
       // The account's e-mail is checked the same way before it is saved.
       await page.locator("#EditAccount-Email").fill("laura@");
       await page.locator("#EditAccount-SaveChanges").tap();
-      await expect(toast(page, own("EmailInvalid"))).toBeVisible();
+      await expect(toast(page, own("emailInvalid"))).toBeVisible();
       await expect(page.locator("#EditAccount")).toBeVisible();
       await expect(page.locator("#EditAccount-Email")).toHaveValue("laura@");
     });
@@ -108,14 +108,14 @@ for (const { locale, tag, code, T } of LANGUAGES) {
       const right = await smsCodeFor(page.context(), phone);
       const wrong = right === "000000" ? "111111" : "000000";
       await confirmWith(page, wrong);
-      await expect(toast(page, own("WrongCode"))).toBeVisible();
+      await expect(toast(page, own("wrongCode"))).toBeVisible();
       await expect(page.locator("#ConfirmationCode")).toBeVisible();
       await expect(page.locator("#ConfirmationCode-Code")).toHaveValue("");
       await shot(page, `wrong-code-${tag}`);
       for (let i = 0; i < 4; i++) await confirmWith(page, wrong);
       // Five wrong codes: the service drops the registration, and the app starts it again.
       await expect(page.locator("#CreateAccount")).toBeVisible();
-      await expect(toast(page, own("NewCodeNeeded"))).toBeVisible();
+      await expect(toast(page, own("newCodeNeeded"))).toBeVisible();
       await shot(page, `new-code-needed-${tag}`);
       await page.reload();
       await expect(page.locator("#CreateAccount")).toBeVisible();
@@ -130,7 +130,7 @@ for (const { locale, tag, code, T } of LANGUAGES) {
       // A typo is caught on the phone, with its own message, and the form stays as typed.
       await fillCardForm(page, "4111111111111112");
       await page.locator("#AddCreditCard-Continue").tap();
-      await expect(toast(page, own("CardNumberInvalid"))).toBeVisible();
+      await expect(toast(page, own("cardNumberInvalid"))).toBeVisible();
       await expect(page.locator("#AddCreditCard-CardNumber")).toHaveValue("4111111111111112");
       await shot(page, `card-typo-${tag}`);
 
@@ -147,7 +147,7 @@ for (const { locale, tag, code, T } of LANGUAGES) {
       await expect(page.locator("#AddCreditCard-CardNumber")).toHaveValue("");
       await fillCardForm(page, "4111111111111111");
       await page.locator("#AddCreditCard-Continue").tap();
-      await payWithSavedCard(page, T, `${T.WannaRecharge}${T.YourZVAccount} con $ 20.00`);
+      await payWithSavedCard(page, T, `${T.WannaRecharge}${T.YourZVAccount}${own("payWith")}20.00`);
       await expect(page.locator("#Success-AmountZV")).toHaveText("$ 20.00");
       await page.locator("#Success .overlay-close").tap();
       await expect(page.locator("#Menu-BalanceRow")).toHaveText(`${T.Balance}25.00`);
@@ -228,11 +228,11 @@ for (const { locale, tag, code, T } of LANGUAGES) {
       await sends.locator("#BalanceTransfer-Phone").fill(sender.phone);
       await sends.locator("#BalanceTransfer-Amount").selectOption("5");
       await sends.locator("#BalanceTransfer-Send").tap();
-      await expect(toast(sends, own("TransferOwnNumber"))).toBeVisible();
+      await expect(toast(sends, own("transferOwnNumber"))).toBeVisible();
       const typed = `${receiver.phone.slice(0, 3)}-${receiver.phone.slice(3, 6)}-${receiver.phone.slice(6)}`;
       await sends.locator("#BalanceTransfer-Phone").fill(typed);
       await sends.locator("#BalanceTransfer-Send").tap();
-      await expect(toast(sends, own("TransferDigitsOnly"))).toBeVisible();
+      await expect(toast(sends, own("transferDigitsOnly"))).toBeVisible();
       await expect(sends.locator("#BalanceTransfer-Phone")).toHaveValue(receiver.phone);
       await shot(sends, `transfer-digits-${tag}`);
       await sends.locator("#BalanceTransfer-Send").tap();
@@ -299,12 +299,12 @@ for (const { locale, tag, code, T } of LANGUAGES) {
       const offer = page.getByRole("alertdialog");
       const card = "VISA ************1881";
       await expect(offer).toContainText(
-        `${own("CardIsAuthorised")}${card}${own("ResumeTopUp")}20.00${own("ResumeTopUpTo")}${T.YourZVAccount}?`,
+        `${own("cardIsAuthorised")}${card}${own("resumeTopUp")}20.00${own("resumeTopUpTo")}${T.YourZVAccount}?`,
       );
       await shot(page, `card-authorised-${tag}`);
-      await offer.getByRole("button", { name: own("ContinueTopUp") }).tap();
+      await offer.getByRole("button", { name: own("continueTopUp") }).tap();
       const confirm = page.getByRole("alertdialog");
-      await expect(confirm).toContainText(`${T.WannaRecharge}${T.YourZVAccount} con $ 20.00`);
+      await expect(confirm).toContainText(`${T.WannaRecharge}${T.YourZVAccount}${own("payWith")}20.00`);
       await confirm.getByRole("button", { name: T.YesConfirm, exact: true }).tap();
       await expect(page.locator("#Success-AmountZV")).toHaveText("$ 20.00");
     });

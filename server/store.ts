@@ -110,6 +110,7 @@ const MIGRATIONS: readonly string[] = [
   CREATE INDEX IF NOT EXISTS calls_account ON calls(account_id, at_utc, id);
   CREATE INDEX IF NOT EXISTS alerts_account ON alerts(account_id, id);
   CREATE INDEX IF NOT EXISTS banners_account ON banners(account_id, id);
+  CREATE INDEX IF NOT EXISTS cards_pending ON cards(pending_until) WHERE status = 'pending';
   CREATE TABLE IF NOT EXISTS page_tokens (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
     digest TEXT NOT NULL UNIQUE,
@@ -120,6 +121,16 @@ const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX IF NOT EXISTS page_tokens_account ON page_tokens(account_id, id);
   CREATE INDEX IF NOT EXISTS page_tokens_issued ON page_tokens(issued_ms);
+  `,
+  // SMS codes sent and wrong codes typed, by phone number or device, for the guessing limits.
+  `
+  CREATE TABLE IF NOT EXISTS sms_events (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    kind TEXT NOT NULL,
+    key TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS sms_events_key ON sms_events(kind, key, at);
   `,
 ];
 
@@ -135,6 +146,17 @@ export const RECORD_SQL = {
     WHERE account_id = ? ORDER BY at_utc DESC, id DESC LIMIT ?`,
   alerts: "SELECT text, alert_time FROM alerts WHERE account_id = ? ORDER BY id DESC LIMIT ?",
   banners: "SELECT image, run FROM banners WHERE account_id = ? ORDER BY id",
+} as const;
+
+/** The look-ups by key that requests and payment page posts make, each through an index. */
+export const LOOKUP_SQL = {
+  accountOfDevice: "SELECT a.* FROM accounts a JOIN devices d ON d.account_id = a.id WHERE d.uuid = ?",
+  openAccountByPhone: "SELECT * FROM accounts WHERE phone = ? AND pending = 0",
+  pageToken: "SELECT * FROM page_tokens WHERE digest = ?",
+  rechargeBySource: "SELECT * FROM recharges WHERE account_id = ? AND source = ? LIMIT 1",
+  // Every card list request first settles the waiting cards whose time is up, of all accounts.
+  settlePendingCards:
+    "UPDATE cards SET status = 'authorised', pending_until = NULL WHERE status = 'pending' AND pending_until <= ?",
 } as const;
 
 // ---- rows as the tables hold them ----
@@ -388,6 +410,7 @@ export function openStore(path: string) {
     [accountId: number, atUtc: string, location: string, destination: string, seconds: number]
   >("INSERT INTO calls (account_id, at_utc, location, destination, duration_s) VALUES (?, ?, ?, ?, ?)");
 
+  // ---- payment page tokens ----
   const trimPageTokens = run<[{ accountId: number; keep: number }]>(
     `DELETE FROM page_tokens WHERE account_id = @accountId AND id NOT IN
      (SELECT id FROM page_tokens WHERE account_id = @accountId ORDER BY id DESC LIMIT @keep)`,
@@ -410,12 +433,8 @@ export function openStore(path: string) {
 
     // ---- accounts ----
     account: one<[id: number], AccountRow>("SELECT * FROM accounts WHERE id = ?"),
-    accountOfDevice: one<[uuid: string], AccountRow>(
-      "SELECT a.* FROM accounts a JOIN devices d ON d.account_id = a.id WHERE d.uuid = ?",
-    ),
-    openAccountByPhone: one<[phone: string], AccountRow>(
-      "SELECT * FROM accounts WHERE phone = ? AND pending = 0",
-    ),
+    accountOfDevice: one<[uuid: string], AccountRow>(LOOKUP_SQL.accountOfDevice),
+    openAccountByPhone: one<[phone: string], AccountRow>(LOOKUP_SQL.openAccountByPhone),
     accounts: all<[], AccountRow>("SELECT * FROM accounts ORDER BY id DESC"),
     createAccount: (account: NewAccount): number => insertAccount(account),
     deleteAccount: run<[id: number]>("DELETE FROM accounts WHERE id = ?"),
@@ -431,7 +450,6 @@ export function openStore(path: string) {
     countWrongTry: run<[id: number]>(
       "UPDATE accounts SET sms_wrong_tries = sms_wrong_tries + 1 WHERE id = ?",
     ),
-    clearCode: run<[id: number]>("UPDATE accounts SET sms_code = NULL, sms_expires_at = NULL WHERE id = ?"),
     openAccount: run<[id: number]>(
       "UPDATE accounts SET pending = 0, sms_code = NULL, sms_expires_at = NULL WHERE id = ?",
     ),
@@ -490,9 +508,7 @@ export function openStore(path: string) {
     recentRecharges: all<[accountId: number, limit: number], RechargeLine>(RECORD_SQL.recharges),
     recharge: one<[id: number], RechargeRow>("SELECT * FROM recharges WHERE id = ?"),
     /** The account's recharge paid from this source (a page token pays once), if any. */
-    rechargeBySource: one<[accountId: number, source: string], RechargeRow>(
-      "SELECT * FROM recharges WHERE account_id = ? AND source = ? ORDER BY id LIMIT 1",
-    ),
+    rechargeBySource: one<[accountId: number, source: string], RechargeRow>(LOOKUP_SQL.rechargeBySource),
     /** The latest recharge of this account, source, amount and destination made since `sinceMs`. */
     lastSameRecharge: one<
       [
@@ -528,17 +544,12 @@ export function openStore(path: string) {
     recentCalls: all<[accountId: number, limit: number], CallRow>(RECORD_SQL.calls),
     /** The one writer of a call history line. */
     addCall: (c: NewCall): number => insertCall(c.accountId, c.atUtc, c.location, c.destination, c.seconds),
-    alerts: all<[accountId: number], AlertRow>(
-      "SELECT text, alert_time FROM alerts WHERE account_id = ? ORDER BY id DESC",
-    ),
     /** The account's newest alerts, at most `limit`, newest first. */
     recentAlerts: all<[accountId: number, limit: number], AlertRow>(RECORD_SQL.alerts),
     addAlert: insert<[accountId: number, text: string, alertTime: string]>(
       "INSERT INTO alerts (account_id, text, alert_time) VALUES (?, ?, ?)",
     ),
-    banners: all<[accountId: number], BannerRow>(
-      "SELECT image, run FROM banners WHERE account_id = ? ORDER BY id",
-    ),
+    banners: all<[accountId: number], BannerRow>(RECORD_SQL.banners),
     addBanner: insert<[accountId: number, image: string, run: string | null]>(
       "INSERT INTO banners (account_id, image, run) VALUES (?, ?, ?)",
     ),
@@ -562,9 +573,7 @@ export function openStore(path: string) {
     ),
     cardsOfAccount: all<[accountId: number], CardRow>("SELECT * FROM cards WHERE account_id = ? ORDER BY id"),
     /** Authorises every waiting card whose wait ended by `nowMs`. */
-    settlePendingCards: run<[nowMs: number]>(
-      "UPDATE cards SET status = 'authorised', pending_until = NULL WHERE status = 'pending' AND pending_until <= ?",
-    ),
+    settlePendingCards: run<[nowMs: number]>(LOOKUP_SQL.settlePendingCards),
     decidePendingCard: run<[status: CardStatus, id: number, accountId: number]>(
       "UPDATE cards SET status = ?, pending_until = NULL WHERE id = ? AND account_id = ? AND status = 'pending'",
     ),
@@ -572,11 +581,24 @@ export function openStore(path: string) {
       "UPDATE cards SET hidden = 1 WHERE id = ? AND account_id = ? AND hidden = 0",
     ),
 
+    // ---- SMS codes sent and wrong codes typed, for the guessing limits ----
+    /** How many events of this kind and key came after `sinceMs`, and when the latest did. */
+    smsEvents: one<[kind: string, key: string, sinceMs: number], { n: number; last: number | null }>(
+      "SELECT COUNT(*) AS n, MAX(at) AS last FROM sms_events WHERE kind = ? AND key = ? AND at > ?",
+    ),
+    addSmsEvent: insert<[kind: string, key: string, at: number]>(
+      "INSERT INTO sms_events (kind, key, at) VALUES (?, ?, ?)",
+    ),
+    /** Forgets this kind and key's events up to `beforeMs`. */
+    pruneSmsEvents: run<[kind: string, key: string, beforeMs: number]>(
+      "DELETE FROM sms_events WHERE kind = ? AND key = ? AND at <= ?",
+    ),
+
     // ---- payment page tokens ----
     addPageToken: insert<[digest: string, accountId: number, cents: number, issuedMs: number]>(
       "INSERT INTO page_tokens (digest, account_id, amount_cents, issued_ms) VALUES (?, ?, ?, ?)",
     ),
-    pageToken: one<[digest: string], PageTokenRow>("SELECT * FROM page_tokens WHERE digest = ?"),
+    pageToken: one<[digest: string], PageTokenRow>(LOOKUP_SQL.pageToken),
     /** Moves an open token on; answers whether it was still open (only one request can). */
     closePageToken: (id: number, state: Exclude<PageTokenState, "open">): boolean =>
       closePageToken(state, id) === 1,

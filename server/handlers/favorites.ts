@@ -1,6 +1,6 @@
 import type { ServerReply } from "../../src/core/protocol.ts";
 import type { AccountRow } from "../store.ts";
-import type { Context, Handler } from "./types.ts";
+import { ACCOUNT_BLOCKED, type Context, type Handler } from "./types.ts";
 
 const MAX_NAME = 80;
 /** The client's field holds 20; numbers picked from contacts are digits only and may run longer. */
@@ -20,7 +20,7 @@ const answer = (ctx: Context, outcome: string, data?: unknown): ServerReply =>
 function openAccount(ctx: Context): AccountRow | ServerReply {
   const account = ctx.store.accountOfDevice(ctx.uuid);
   if (!account) return answer(ctx, "DeviceNotInSystem");
-  if (account.blocked === 1) return { Option: "AccountBlocked" };
+  if (account.blocked === 1) return ACCOUNT_BLOCKED;
   if (account.pending === 1) return answer(ctx, "NotConfirmed");
   return account;
 }

@@ -1,8 +1,9 @@
 import type { ServerReply } from "../../src/core/protocol.ts";
 import type { AccountRow, RechargeRow } from "../store.ts";
 import { payingCard } from "../world/cards.ts";
+import { offers } from "../world/destinations.ts";
 import { makeRecharge, OWN_CARRIER, OWN_COUNTRY, parseCents } from "../world/recharges.ts";
-import type { Context, Handler } from "./types.ts";
+import { ACCOUNT_BLOCKED, type Context, type Handler } from "./types.ts";
 
 /** A simulated carrier refusal: what the service answers instead of a recharge. */
 type Refusal = { code: number } | { text: "carrierRefused" };
@@ -30,14 +31,14 @@ const MESSAGES = {
     EN: "This device is not registered. Please create your account first.",
     ES: "Este dispositivo no está registrado. Primero cree su cuenta.",
   },
-  blocked: {
-    EN: "Your account is blocked. Please call customer service.",
-    ES: "Su cuenta está bloqueada. Llame a servicio al cliente.",
-  },
   badAmount: { EN: "The amount is not valid.", ES: "El monto no es válido." },
   badDestination: {
     EN: "The destination of this recharge is not valid.",
     ES: "El destino de esta recarga no es válido.",
+  },
+  notOffered: {
+    EN: "This top-up is not offered for this number. Please look the number up again and choose an amount.",
+    ES: "Esta recarga no se ofrece para este número. Busque el número de nuevo y elija un monto.",
   },
   noCardPayment: {
     EN: "Card payment is not available for your account.",
@@ -60,10 +61,6 @@ const MESSAGES = {
 type MessageKey = keyof typeof MESSAGES;
 
 const say = (key: MessageKey, lang: string | undefined) => MESSAGES[key][lang === "ES" ? "ES" : "EN"];
-
-// biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what it refuses
-const CONTROL = /[\u0000-\u001f\u007f]/;
-const plainName = (text: string) => text !== "" && text.length <= 60 && !CONTROL.test(text);
 
 const dollars = (cents: number) => cents / 100;
 
@@ -90,18 +87,21 @@ function check(ctx: Context, amountParam: string): Checked | ServerReply {
   });
   const account = ctx.store.accountOfDevice(ctx.uuid);
   if (!account || account.pending === 1) return fail("notRegistered");
-  if (account.blocked === 1) return fail("blocked", account.lang);
+  if (account.blocked === 1) return ACCOUNT_BLOCKED;
   const cents = parseCents(ctx.params.text(amountParam));
   if (cents === null) return fail("badAmount", account.lang);
   const country = ctx.params.text("DC");
   const carrier = ctx.params.text("DP");
   const number = ctx.params.text("NTR");
   const own = country === OWN_COUNTRY && carrier === OWN_CARRIER;
-  // Only the device's own account can be recharged as an account; everyone else is a phone.
-  const fine = own
-    ? number === String(account.id)
-    : plainName(country) && plainName(carrier) && /^\d{10,15}$/.test(number);
-  if (!fine) return fail("badDestination", account.lang);
+  // Only the device's own account can be recharged as an account; everyone else is a phone,
+  // paid only for a top-up its country and carrier sell for it.
+  if (own) {
+    if (number !== String(account.id)) return fail("badDestination", account.lang);
+  } else if (!offers(number, country, carrier, cents)) {
+    ctx.log(`${ctx.message} refused for account ${account.id}: not a top-up the destination sells`);
+    return fail("notOffered", account.lang);
+  }
   return { account, cents, own };
 }
 

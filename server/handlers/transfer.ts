@@ -1,8 +1,8 @@
 // Balance transfers between two open accounts, named by the receiving account's number.
 import type { ServerReply } from "../../src/core/protocol.ts";
 import { easternStamp } from "../clock.ts";
-import type { Store } from "../store.ts";
-import type { Context, Handler } from "./types.ts";
+import type { AccountRow, Store } from "../store.ts";
+import { ACCOUNT_BLOCKED, type Context, type Handler } from "./types.ts";
 
 /** The amounts the app offers, in cents. */
 const AMOUNTS_CENTS: ReadonlySet<number> = new Set([500, 1000]);
@@ -28,6 +28,23 @@ export function destinationPhone(text: string): string | null {
 }
 
 const historyTexts = (lang: string) => (lang === "ES" ? HISTORY.ES : HISTORY.EN);
+
+/** The receiver's notification, in the receiver's language. */
+const RECEIVED = {
+  EN: (amount: string, from: string) => `You received ${amount} from ${from}`,
+  ES: (amount: string, from: string) => `Recibió ${amount} de ${from}`,
+} as const;
+
+/** Tells every device of the receiving account that reported a push token, through the relay. */
+function notifyReceiver(ctx: Context, receiver: AccountRow, senderPhone: string, cents: number): void {
+  const text = RECEIVED[receiver.lang === "ES" ? "ES" : "EN"](`$${(cents / 100).toFixed(2)}`, senderPhone);
+  let reached = 0;
+  for (const device of ctx.store.devicesOfAccount(receiver.id)) {
+    if (device.push_token && ctx.relay.notify(device.push_token, { message: text, sound: receiver.sound }))
+      reached++;
+  }
+  ctx.log(`Push to account ${receiver.id}: ${reached > 0 ? "sent" : "no live relay connection"}`);
+}
 
 type Outcome = "sent" | "short";
 
@@ -72,7 +89,7 @@ const transferBalance: Handler = (ctx) => {
   const sender = store.accountOfDevice(ctx.uuid);
   if (!sender || sender.pending === 1) return sent(ctx, false, sender?.balance_cents ?? 0);
   // A blocked sender hears what a blocked account hears at every request.
-  if (sender.blocked === 1) return { Option: "AccountBlocked" };
+  if (sender.blocked === 1) return ACCOUNT_BLOCKED;
 
   const cents = amountCents(ctx.params.text("Amount"));
   if (cents === null) return sent(ctx, false, sender.balance_cents);
@@ -93,6 +110,7 @@ const transferBalance: Handler = (ctx) => {
   const balance = store.account(sender.id)?.balance_cents ?? 0;
   if (outcome === "sent") {
     ctx.log(`Transfer of $${(cents / 100).toFixed(2)} from account ${sender.id} to account ${receiver.id}`);
+    notifyReceiver(ctx, receiver, sender.phone, cents);
   }
   return sent(ctx, outcome === "sent", balance);
 };

@@ -18,7 +18,7 @@ import { escapeHtml as h } from "./html.ts";
 // page of this service, within TOKEN_LIFETIME_MS of its issue and not after its Cancel.
 
 /** How long a shown page can still pay. */
-export const TOKEN_LIFETIME_MS = 15 * 60_000;
+const TOKEN_LIFETIME_MS = 15 * 60_000;
 /** Tokens are forgotten after this; a page that old only hears that it is no longer valid. */
 const TOKEN_KEPT_MS = 24 * 3600_000;
 /** An account's newest tokens kept; older ones are forgotten at once. */

@@ -29,9 +29,9 @@ describe("registration", () => {
     ["Ana", "", "2 305 555 2101", EN.ForgotNumberEnter],
     ["Ana", "", "0305552101", EN.ForgotNumberEnter],
     ["Ana", "", "305-555-210x", EN.ForgotNumberEnter],
-    ["Ana", "laura@example", "3055552101", ownText("EN", "EmailInvalid")],
-    ["Ana", "ana @example.com", "3055552101", ownText("EN", "EmailInvalid")],
-    ["Ana", "ana@@example.com", "3055552101", ownText("EN", "EmailInvalid")],
+    ["Ana", "laura@example", "3055552101", ownText("EN", "emailInvalid")],
+    ["Ana", "ana @example.com", "3055552101", ownText("EN", "emailInvalid")],
+    ["Ana", "ana@@example.com", "3055552101", ownText("EN", "emailInvalid")],
   ])("name %j, e-mail %j, phone %j: toast and nothing sent, fields kept", (name, email, phone, toast) => {
     type("CreateAccount-Name", name);
     type("CreateAccount-Email", email);
@@ -101,7 +101,7 @@ describe("registration", () => {
       tap("CreateAccount-Login");
       t.app.json.rcv({ Option: "NewUser", Function: "DeviceNotInSystem" });
       expect(t.app.tab.current).toBe("CreateAccount");
-      expect(t.fake.toasts).toEqual([ownText(lang, "RegistrationRefused")]);
+      expect(t.fake.toasts).toEqual([ownText(lang, "registrationRefused")]);
       expect(["CreateAccount-Name", "CreateAccount-Email", "CreateAccount-Phone"].map(value)).toEqual([
         "Laura",
         "laura@example.com",
@@ -125,7 +125,7 @@ describe("registration", () => {
     tap("ConfirmationCode-Confirm");
     t.app.json.rcv(pending("NewUserConfirmSMS"));
     expect(t.app.tab.current).toBe("ConfirmationCode");
-    expect(t.fake.toasts).toEqual([ownText(lang, "WrongCode")]);
+    expect(t.fake.toasts).toEqual([ownText(lang, "wrongCode")]);
   });
 
   it.each(["EN", "ES"] as const)(
@@ -135,7 +135,7 @@ describe("registration", () => {
       t.app.json.rcv(pending("NewUser"));
       t.app.json.rcv({ Option: "NewUserConfirmSMS", Function: "DeviceNotInSystem" });
       expect(t.app.tab.current).toBe("CreateAccount");
-      expect(t.fake.toasts).toEqual([ownText(lang, "NewCodeNeeded")]);
+      expect(t.fake.toasts).toEqual([ownText(lang, "newCodeNeeded")]);
     },
   );
 
@@ -190,7 +190,7 @@ describe("account settings", () => {
     type("EditAccount-Name", "Laura");
     type("EditAccount-Email", email);
     tap("EditAccount-SaveChanges");
-    expect(t.fake.toasts).toEqual([ownText(lang, "EmailInvalid")]);
+    expect(t.fake.toasts).toEqual([ownText(lang, "emailInvalid")]);
     expect(t.fake.requests).toEqual([]);
     expect(value("EditAccount-Email")).toBe(email);
   });

@@ -44,7 +44,7 @@ export function createRegistrationSteps(app: App): RegistrationSteps {
         return;
       }
       if (!emailAcceptable(email)) {
-        app.toast(ownText(app.langCode, "EmailInvalid"));
+        app.toast(ownText(app.langCode, "emailInvalid"));
         return;
       }
       const device = app.platform.device.info();
@@ -85,16 +85,16 @@ export function createRegistrationSteps(app: App): RegistrationSteps {
             app.view.setValue(ids.email, typed[1]);
             app.view.setValue(ids.phone, typed[2]);
           }
-          say("RegistrationRefused");
+          say("registrationRefused");
         } else if (reply.Option === "NewUserConfirmSMS") {
-          say("NewCodeNeeded");
+          say("newCodeNeeded");
         }
         return;
       }
       if (reply.Function !== "LoadUser") return;
       typed = null;
       const waiting = app.user?.Account.IS_PENDING_SMS === true && app.tab.current === "ConfirmationCode";
-      if (reply.Option === "NewUserConfirmSMS" && waiting) say("WrongCode");
+      if (reply.Option === "NewUserConfirmSMS" && waiting) say("wrongCode");
     },
   };
 }
@@ -109,7 +109,7 @@ export function createAccountSettings(app: App): AccountSettings {
         return;
       }
       if (!emailAcceptable(email)) {
-        app.toast(ownText(app.langCode, "EmailInvalid"));
+        app.toast(ownText(app.langCode, "emailInvalid"));
         return;
       }
       app.json.send("SaveAccountChanges", [

@@ -2,8 +2,8 @@ import type { App } from "../core/contract.ts";
 import { compact } from "../core/json.ts";
 import { formatAmount } from "../core/money.ts";
 import type { UserRecord } from "../core/protocol.ts";
-import { wireText } from "../core/protocol.ts";
 import { later } from "../core/schedule.ts";
+import { wireFlag, wireText } from "../core/wire.ts";
 import { CallIds } from "../ui/screens/call.ts";
 import { EditAccountIds } from "../ui/screens/editAccount.ts";
 import { MenuIds } from "../ui/screens/menu.ts";
@@ -109,7 +109,6 @@ export function createAccountState(app: App): AccountState {
   return state;
 }
 
-const flag = (value: unknown): boolean => value === true || value === 1 || value === "1" || value === "true";
 const list = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
 const text = wireText;
 
@@ -126,8 +125,8 @@ export function asUserRecord(data: unknown): UserRecord | null {
       NAME: text(a.NAME),
       EMAIL: text(a.EMAIL),
       PHONE: text(a.PHONE),
-      BLOCKED: flag(a.BLOCKED),
-      IS_PENDING_SMS: flag(a.IS_PENDING_SMS),
+      BLOCKED: wireFlag(a.BLOCKED),
+      IS_PENDING_SMS: wireFlag(a.IS_PENDING_SMS),
     },
     Favorites: list(raw.Favorites),
     History: list(raw.History),

@@ -9,7 +9,8 @@ import {
   type TestApp,
   textTables,
 } from "../testing/harness.ts";
-import { formatStamp, GetDuration, Make2Digit, stampFields } from "./history.ts";
+import { GetDuration, Make2Digit } from "./history.ts";
+import { formatStamp, stampFields } from "./stamps.ts";
 
 describe("date text", () => {
   // en-GB in UTC writes the instant itself, on a 24-hour clock.

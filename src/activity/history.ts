@@ -1,7 +1,7 @@
 import type { App } from "../core/contract.ts";
 import { formatAmount } from "../core/money.ts";
 import type { CallHistoryItem, RechargeHistoryItem } from "../core/protocol.ts";
-import { wireText } from "../core/protocol.ts";
+import { wireText } from "../core/wire.ts";
 import { h } from "../ui/dom.ts";
 import { CallHistoryIds } from "../ui/screens/callHistory.ts";
 import { RecentRechargesIds } from "../ui/screens/recentRechargesOverlay.ts";
@@ -9,6 +9,7 @@ import { RechargeHistoryIds } from "../ui/screens/rechargeHistory.ts";
 import type { TextKey } from "../ui/textKeys.ts";
 import { type WindowedList, windowedList } from "../ui/windowedList.ts";
 import { historyChoices } from "./historyChoices.ts";
+import { formatStamp } from "./stamps.ts";
 import type { HistoryLists } from "./types.ts";
 
 /** Its decimal text, with a "0" in front when that is one character long. */
@@ -24,111 +25,6 @@ export function GetDuration(value: unknown): string {
   const hours = Math.floor(s / 3600);
   const minutes = Math.floor((s - hours * 3600) / 60);
   return `${Make2Digit(hours)}:${Make2Digit(minutes)}:${Make2Digit(s - hours * 3600 - minutes * 60)}`;
-}
-
-/**
- * The six numbers of a stamp "Y-M-D h:m:s" (1 to 4 digits for the year, 1 or 2 for the others,
- * a "T" for the blank, blanks around it), or null. Read by hand: a pattern is costly the first
- * time a page runs it, and the first record runs it for every date it shows.
- */
-export function stampFields(text: string): number[] | null {
-  const s = text.trim();
-  const fields: number[] = [];
-  let i = 0;
-  for (let f = 0; f < 6; f++) {
-    if (f > 0) {
-      const sep = s.charCodeAt(i++);
-      const fits = f < 3 ? sep === 45 : f === 3 ? sep === 32 || sep === 84 : sep === 58;
-      if (!fits) return null;
-    }
-    let n = 0;
-    let digits = 0;
-    for (const most = f === 0 ? 4 : 2; digits < most; digits++, i++) {
-      const d = s.charCodeAt(i) - 48;
-      if (!(d >= 0 && d <= 9)) break;
-      n = n * 10 + d;
-    }
-    if (digits === 0) return null;
-    fields.push(n);
-  }
-  return i === s.length ? fields : null;
-}
-
-// Built on first use: the zone database is not needed until the first history arrives.
-let eastern: Intl.DateTimeFormat | null = null;
-const deviceForms = new Map<string, Intl.DateTimeFormat>();
-
-/** The instant at which UTC shows these fields. */
-const utcOf = (f: readonly number[]) =>
-  Date.UTC(f[0] ?? 0, (f[1] ?? 1) - 1, f[2] ?? 1, f[3] ?? 0, f[4] ?? 0, f[5] ?? 0);
-
-/** How far New York's wall clock runs ahead of UTC at an instant (negative: behind). */
-const newYorkOffset = (instant: number) => utcOf(newYorkFields(instant)) - instant;
-
-/** The wall-clock fields New York shows at an instant. */
-function newYorkFields(instant: number): number[] {
-  eastern ??= new Intl.DateTimeFormat("en-US", {
-    timeZone: "America/New_York",
-    hourCycle: "h23",
-    year: "numeric",
-    month: "numeric",
-    day: "numeric",
-    hour: "numeric",
-    minute: "numeric",
-    second: "numeric",
-  });
-  const parts = eastern.formatToParts(instant);
-  const get = (type: Intl.DateTimeFormatPartTypes) => Number(parts.find((p) => p.type === type)?.value);
-  return [get("year"), get("month"), get("day"), get("hour") % 24, get("minute"), get("second")];
-}
-
-function deviceForm(locale: string | undefined, timeZone: string | undefined): Intl.DateTimeFormat {
-  const key = `${locale ?? ""}|${timeZone ?? ""}`;
-  let form = deviceForms.get(key);
-  if (!form) {
-    const options: Intl.DateTimeFormatOptions = {
-      year: "numeric",
-      month: "numeric",
-      day: "numeric",
-      hour: "numeric",
-      minute: "numeric",
-      second: "numeric",
-      timeZone,
-    };
-    try {
-      form = new Intl.DateTimeFormat(locale, options);
-    } catch {
-      // A tag the platform does not know: its own default locale.
-      form = new Intl.DateTimeFormat(undefined, options);
-    }
-    deviceForms.set(key, form);
-  }
-  return form;
-}
-
-/**
- * A server stamp as the device shows a date with a time, the first ", " a line break.
- * Eastern stamps take New York's offset in force at the instant UTC shows the same
- * fields (not at the true instant): so the service's clock has always been read.
- * A text not in the stamp form is shown as it stands.
- */
-export function formatStamp(
-  dateTime: string,
-  isGMT: boolean,
-  locale: string | undefined,
-  timeZone?: string,
-): string {
-  const fields = stampFields(dateTime);
-  if (!fields) return dateTime;
-  const u = utcOf(fields);
-  if (!Number.isFinite(u)) return dateTime;
-  try {
-    const instant = isGMT ? u : u - newYorkOffset(u);
-    return deviceForm(locale, timeZone).format(instant).replace(", ", "\n");
-  } catch {
-    // A platform without the zone database: the service's own text beats an empty table.
-    return dateTime;
-  }
 }
 
 const text = wireText;
@@ -152,8 +48,10 @@ function writePlaceCell(td: Element, cell: string): void {
   const place = td.firstChild;
   const number = td.lastChild;
   const gap = place?.nextSibling;
-  if (!(place instanceof HTMLElement) || !(number instanceof HTMLElement) || !(gap instanceof Text))
-    return writeCell(td, cell);
+  if (!(place instanceof HTMLElement) || !(number instanceof HTMLElement) || !(gap instanceof Text)) {
+    writeCell(td, cell);
+    return;
+  }
   writeCell(place, cut < 0 ? cell : cell.slice(0, cut));
   gap.data = cut < 0 ? "" : "\n";
   writeCell(number, cut < 0 ? "" : cell.slice(cut + 1));

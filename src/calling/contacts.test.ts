@@ -44,7 +44,7 @@ const names = () =>
 const search = (text: string) => {
   const field = document.getElementById("Contacts-Search") as HTMLInputElement;
   field.value = text;
-  field.dispatchEvent(new KeyboardEvent("keyup", { key: "a" }));
+  field.dispatchEvent(new Event("input"));
 };
 async function settle() {
   await t.fake.flush();
@@ -248,6 +248,72 @@ describe("the word search", () => {
     expect(t.app.contacts.limitTo).toBe(text);
   });
 
+  describe.each(["en-US", "es-US"])("in %s, case, accents and numbers aside", (language) => {
+    const book: DeviceContact[] = [
+      {
+        firstName: "José",
+        familyName: "Núñez",
+        phoneNumbers: [tel("+52 (55) 1234-5678"), tel("305 555 0101")],
+      },
+      { firstName: "Ana", familyName: "Ruiz", phoneNumbers: [tel("+57 300 123 4567")] },
+      { firstName: "Mariana", familyName: "Cruz", phoneNumbers: [tel("+57 310 300 0000")] },
+      { firstName: "Rubén", phoneNumbers: [tel("4")] },
+      { organizationName: "Taxi 24", phoneNumbers: [tel("800 555 0000")] },
+      { firstName: "Lab", familyName: "300A", phoneNumbers: [tel("+57 123")] },
+    ];
+    beforeEach(async () => {
+      t = createTestApp({ contacts: true, language });
+      store = t.fake.contacts!;
+      await startWithScreens(t, (message) => (message === "GetUser" ? loadUser(record()) : undefined));
+    });
+
+    it.each([
+      ["jose", ["José Núñez"]],
+      ["nunez", ["José Núñez"]],
+      ["JOSÉ NÚÑEZ", ["José Núñez"]],
+      ["josé nunez", ["José Núñez"]],
+      ["ruben", ["Rubén"]],
+      ["5512", ["José Núñez"]],
+      ["+57 300", ["Ana Ruiz"]],
+      ["(55) 1234-5678", ["José Núñez"]],
+      ["3055550101", ["José Núñez"]],
+      ["ana 300", ["Ana Ruiz", "Mariana Cruz"]],
+      ["taxi 24", ["Taxi 24"]],
+      ["57 123", ["Lab 300A"]],
+      ["+", ["Ana Ruiz", "José Núñez", "Lab 300A", "Mariana Cruz", "Rubén", "Taxi 24"]],
+      ["josef", []],
+      ["5599", []],
+      ["+1 999", []],
+      ["nunez 5599", []],
+    ])("%j shows %j", async (text, shown) => {
+      await openContacts(book);
+      search(text);
+      expect(names()).toEqual(shown);
+    });
+
+    it("follows the field as it is typed, pasted into and cleared", async () => {
+      await openContacts(book);
+      const seen: string[][] = [];
+      for (const text of ["+", "+5", "+57", "+57 ", "+57 3", "+57 30", "+57 300", "+57 300a", "", "núñez"]) {
+        search(text);
+        seen.push(names());
+      }
+      expect(seen).toEqual([
+        ["Ana Ruiz", "José Núñez", "Lab 300A", "Mariana Cruz", "Rubén", "Taxi 24"],
+        ["Ana Ruiz", "José Núñez", "Lab 300A", "Mariana Cruz", "Taxi 24"],
+        ["Ana Ruiz", "Lab 300A", "Mariana Cruz"],
+        ["Ana Ruiz", "Lab 300A", "Mariana Cruz"],
+        ["Ana Ruiz", "Mariana Cruz"],
+        ["Ana Ruiz"],
+        ["Ana Ruiz"],
+        // A number typed on into a word: the number before it and the word in the name.
+        ["Lab 300A"],
+        ["Ana Ruiz", "José Núñez", "Lab 300A", "Mariana Cruz", "Rubén", "Taxi 24"],
+        ["José Núñez"],
+      ]);
+    });
+  });
+
   it("survives leaving and reopening: the new list is filtered by it, the field keeps it", async () => {
     await openContacts(people);
     search("ana ru");
@@ -302,7 +368,7 @@ describe("a contact's numbers", () => {
     expect(rows.map((r) => r.classList.contains("shaded"))).toEqual([false, true, false]);
     expect(
       Array.from(document.querySelectorAll("#Contact-Phones-list th")).map((c) => c.textContent),
-    ).toEqual(["Tipo", "Numero"]);
+    ).toEqual(["Type", "Number"]);
   });
 
   it("the header row does nothing; a cell without two positions opens no sheet but closes the overlay", async () => {

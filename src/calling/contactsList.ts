@@ -1,9 +1,11 @@
 // Filling the contacts list: loaded with the contacts themselves, not with the app's start.
 import type { App } from "../core/contract.ts";
+import { digitsOf } from "../core/wire.ts";
 import { h } from "../ui/dom.ts";
 import { ContactPhonesIds } from "../ui/screens/contactPhonesOverlay.ts";
 import { ContactsIds } from "../ui/screens/contacts.ts";
 import { type WindowedList, windowedList } from "../ui/windowedList.ts";
+import { fold } from "./searchText.ts";
 import type { ContactEntry } from "./types.ts";
 
 /** Every contact row has this height (see theme.css), so a row's place is its index. */
@@ -16,8 +18,11 @@ export const CONTACT_ROW_PX = 56;
  */
 interface Prepared {
   list: ContactEntry[];
-  upper: string[];
+  /** Each name folded (see searchText.ts). */
+  names: string[];
   digits: string[][];
+  /** Each contact's numbers as digits, one line each, for the search. */
+  dialled: string[];
   /** Positions of the contacts the search shows, in list order. */
   shown: number[];
   favorites: ReadonlySet<string>;
@@ -33,14 +38,63 @@ const preparedFor = new WeakMap<App, Prepared>();
 const lists = new WeakMap<Element, WindowedList>();
 
 const byCodes = (a: ContactEntry, b: ContactEntry) => (a.Name < b.Name ? -1 : a.Name > b.Name ? 1 : 0);
-const digitsOf = (text: string) => text.replace(/\D/g, "");
 
-/** A name matches when every word of the search, trimmed and in capitals, is in it. */
-const wordsMatch = (words: readonly string[], upperName: string): boolean =>
-  words.every((word) => upperName.includes(word));
+/**
+ * One part of a search: a word a name must hold, or a number, typed as one word or several in
+ * a row ("+57 300"), that one of the contact's numbers holds as digits, or else its words the name.
+ */
+export interface SearchPart {
+  /** Folded, as the names are. */
+  words: string[];
+  /** A number's digits; null for a word that is no number. */
+  digits: string | null;
+}
 
-const searchWords = (limitTo: string): string[] =>
-  limitTo.split(" ").map((word) => word.trim().toUpperCase());
+/** A word made only of what a phone number is written with. */
+const NUMBER_WORD = /^[0-9+().-]+$/;
+
+const folded = (word: string) => fold(word.trim());
+
+/** The search split into words at each single blank, empty words dropped (they match every name). */
+export function searchParts(limitTo: string): SearchPart[] {
+  const parts: SearchPart[] = [];
+  let number: SearchPart | null = null;
+  for (const raw of limitTo.split(" ")) {
+    const word = folded(raw);
+    if (word === "") continue;
+    if (!NUMBER_WORD.test(word)) {
+      number = null;
+      parts.push({ words: [word], digits: null });
+    } else if (number) {
+      number.words.push(word);
+      number.digits += digitsOf(word);
+    } else {
+      number = { words: [word], digits: digitsOf(word) };
+      parts.push(number);
+    }
+  }
+  return parts;
+}
+
+/** Whether a contact, by its folded name and its numbers' digits, answers every part. */
+export function contactMatches(parts: readonly SearchPart[], name: string, dialled: string): boolean {
+  for (const part of parts) {
+    if (part.digits !== null && dialled.includes(part.digits)) continue;
+    for (const word of part.words) if (!name.includes(word)) return false;
+  }
+  return true;
+}
+
+/**
+ * Whether a search typed on from another can only show fewer contacts: it can, unless a number
+ * typed on turns into a word ("300" to "300a"), which the number's digits no longer answer.
+ */
+export function narrows(before: string, after: string): boolean {
+  if (!after.startsWith(before)) return false;
+  const words = before.split(" ");
+  const last = folded(words.at(-1) ?? "");
+  return !NUMBER_WORD.test(last) || NUMBER_WORD.test(folded(after.split(" ")[words.length - 1] ?? ""));
+}
 
 function prepare(app: App): Prepared {
   const list = app.contacts.list;
@@ -50,13 +104,16 @@ function prepare(app: App): Prepared {
   list.sort(byCodes);
   const prepared: Prepared = {
     list,
-    upper: list.map((contact) => contact.Name.toUpperCase()),
-    digits: list.map((contact) => contact.Phones.map((phone) => digitsOf(phone.Number))),
+    names: list.map((contact) => fold(contact.Name)),
+    digits: [],
+    dialled: [],
     shown: [],
     favorites: new Set(),
     searched: null,
     recent: new Map(),
   };
+  prepared.digits = list.map((contact) => contact.Phones.map((phone) => digitsOf(phone.Number)));
+  prepared.dialled = prepared.digits.map((numbers) => numbers.join("\n"));
   preparedFor.set(app, prepared);
   return prepared;
 }
@@ -113,15 +170,15 @@ export function fillContacts(app: App): void {
   if (!el) return;
   const p = prepare(app);
   const limitTo = app.contacts.limitTo;
-  const words = searchWords(limitTo);
+  const parts = searchParts(limitTo);
   p.favorites = new Set((app.user?.Favorites ?? []).map((favorite) => favorite.Number));
-  // A search that only adds to the end of the last one can only narrow it (each word it
+  // A search that only adds to the end of the last one mostly narrows it (each word it
   // changes grows), so typing on looks only at what is already shown.
   let shown = p.recent.get(limitTo);
   if (!shown) {
-    const narrowing = p.searched !== null && limitTo.startsWith(p.searched);
+    const narrowing = p.searched !== null && narrows(p.searched, limitTo);
     const from = narrowing ? p.shown : p.list.map((_, i) => i);
-    shown = from.filter((i) => wordsMatch(words, p.upper[i] ?? ""));
+    shown = from.filter((i) => contactMatches(parts, p.names[i] ?? "", p.dialled[i] ?? ""));
     if (p.recent.size >= RECENT_SEARCHES) p.recent.delete(p.recent.keys().next().value as string);
     p.recent.set(limitTo, shown);
   }

@@ -38,7 +38,7 @@ import { createTab } from "./tab.ts";
 export type { App } from "./contract.ts";
 
 /** The request address template on the service's endpoint. */
-export const requestTemplate = (origin: string): string =>
+const requestTemplate = (origin: string): string =>
   `${origin}/1/?callback=REPLACE_CALLBACK&UUID=REPLACE_UUID&aName=REPLACE_APP_NAME&aVer=REPLACE_APP_VER&O=`;
 
 export function createApp(platform: Platform, settings: Settings, doc: Document = document): App {

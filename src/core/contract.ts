@@ -132,7 +132,7 @@ export interface RetryOffer {
   retry(): void;
 }
 
-export type EventKind = "click" | "touchend" | "change" | "keyup";
+export type EventKind = "click" | "touchend" | "change" | "keyup" | "input";
 
 export interface Binding {
   /** A control id, or with `cls` set a class carried by controls on any screen. */

@@ -51,7 +51,7 @@ function text(env: Env, key: string, fallback: string): string {
 }
 
 /** Origins are limited to https, loopback aside, so a production build never talks in the clear. */
-export function checkOrigin(origin: string, production: boolean): string {
+function checkOrigin(origin: string, production: boolean): string {
   if (origin === "") return "";
   let url: URL;
   try {

@@ -100,7 +100,7 @@ describe("addCardContinue", () => {
   ])("refuses %s with its own message before anything is sent", (_, number) => {
     fill({ number });
     tap(el(ids.continue));
-    expect(t.fake.toasts).toEqual([ownText("EN", "CardNumberInvalid")]);
+    expect(t.fake.toasts).toEqual([ownText("EN", "cardNumberInvalid")]);
     expect(t.sent()).toEqual([]);
     expect(el(ids.cardNumber).value).toBe(number);
   });
@@ -118,7 +118,7 @@ describe("addCardContinue", () => {
     t.app.langCode = "ES";
     fill({ number: "4111111111111112" });
     tap(el(ids.continue));
-    expect(t.fake.toasts).toEqual([ownText("ES", "CardNumberInvalid")]);
+    expect(t.fake.toasts).toEqual([ownText("ES", "cardNumberInvalid")]);
     expect(t.sent()).toEqual([]);
   });
 
@@ -286,9 +286,15 @@ describe("pending cards", () => {
   const polls = () => t.sent().filter((m) => m === "GetAppPendingCardList").length;
 
   it.each([
-    [1, "1 tarjeta en autorización"],
-    [3, "3 tarjetas en autorización"],
-  ])("writes %i card(s) on both bars as %j", (count, text) => {
+    ["en-US", 1, "1 card awaiting authorization"],
+    ["en-US", 3, "3 cards awaiting authorization"],
+    ["es-US", 1, "1 tarjeta en autorización"],
+    ["es-US", 3, "3 tarjetas en autorización"],
+  ])("in %s writes %i card(s) on both bars as %j", async (language, count, text) => {
+    vi.useRealTimers();
+    t = createTestApp({ language });
+    await startWithScreens(t);
+    vi.useFakeTimers();
     t.app.json.rcv(pending(...Array.from({ length: count }, () => "401288---1881")));
     expect(bars().map((bar) => [bar.closest(".screen")?.id, bar.hidden, bar.textContent])).toEqual([
       ["Menu", false, text],
@@ -350,14 +356,14 @@ describe("pending cards", () => {
         message:
           "Your card is authorized: VISA ************1881. Continue the top-up of $ 20.00 to your Zolvano account?",
         title: EN.ConfirmRecharge,
-        labels: [ownText("EN", "ContinueTopUp"), ownText("EN", "NotNow")],
+        labels: [ownText("EN", "continueTopUp"), ownText("EN", "notNow")],
       });
       // One tap on it leads to the payment's own confirmation, with that card and amount.
       t.fake.answers.push(1);
       await t.fake.flush();
       await t.fake.flush();
       expect(t.fake.dialogs[1]?.message).toBe(
-        `${EN.WannaRecharge}${EN.YourZVAccount} con $ 20.00, cobrando a tu tarjeta: VISA ************1881?`,
+        `${EN.WannaRecharge}${EN.YourZVAccount} with $ 20.00, charging your card: VISA ************1881?`,
       );
       expect(params(t, "IRCardID")).toEqual([
         [

@@ -5,9 +5,9 @@ import type { App } from "../core/contract.ts";
 import { compact } from "../core/json.ts";
 import { formatAmount, readNumber } from "../core/money.ts";
 import type { Params, ServerReply } from "../core/protocol.ts";
-import { wireText } from "../core/protocol.ts";
+import { wireText } from "../core/wire.ts";
 import { h } from "../ui/dom.ts";
-import { type OwnTextKey, ownText } from "../ui/ownTexts.ts";
+import { OWN_TEXTS, type OwnTextKey, ownLanguage, ownText } from "../ui/ownTexts.ts";
 import { AddCreditCardIds as ids } from "../ui/screens/addCreditCard.ts";
 import { PendingCardsIds } from "../ui/screens/pendingCardsOverlay.ts";
 import { RechargeAccountIds } from "../ui/screens/rechargeAccount.ts";
@@ -73,12 +73,12 @@ export function createPaymentCards(app: App): PaymentCards {
     const text = app.HTML.getCardText(card.Number);
     const dialogs = app.platform.dialogs;
     if (saved === undefined) {
-      dialogs.alert(`${say("CardNotAuthorised")}${text}.`, "", app.text("Continue"));
+      dialogs.alert(`${say("cardNotAuthorised")}${text}.`, "", app.text("Continue"));
       return;
     }
     const topUp = payment().interrupted;
     if (topUp === null) {
-      dialogs.alert(say("CardIsAuthorised") + text + say("CardReady"), "", app.text("Continue"));
+      dialogs.alert(say("cardIsAuthorised") + text + say("cardReady"), "", app.text("Continue"));
       return;
     }
     payment().interrupted = null;
@@ -86,14 +86,14 @@ export function createPaymentCards(app: App): PaymentCards {
       ? app.text("YourZVAccount")
       : `${topUp.destination}, ${topUp.country} ${topUp.carrier}`;
     const message =
-      say("CardIsAuthorised") +
+      say("cardIsAuthorised") +
       text +
-      say("ResumeTopUp") +
+      say("resumeTopUp") +
       formatAmount(topUp.amount) +
-      say("ResumeTopUpTo") +
+      say("resumeTopUpTo") +
       target +
-      say("ResumeTopUpEnd");
-    dialogs.confirm(message, app.text("ConfirmRecharge"), [say("ContinueTopUp"), say("NotNow")], (button) =>
+      say("resumeTopUpEnd");
+    dialogs.confirm(message, app.text("ConfirmRecharge"), [say("continueTopUp"), say("notNow")], (button) =>
       app.guard(() => {
         if (button !== 1) return;
         Object.assign(payment(), topUp);
@@ -151,7 +151,7 @@ export function createPaymentCards(app: App): PaymentCards {
         return;
       }
       if (!cardNumberPlausible(number)) {
-        app.toast(ownText(app.langCode, "CardNumberInvalid"));
+        app.toast(ownText(app.langCode, "cardNumberInvalid"));
         return;
       }
       payment().continueProcess = false;
@@ -207,7 +207,10 @@ export function createPaymentCards(app: App): PaymentCards {
             );
           }
           const count = list.length;
-          app.HTML.setPendingCardBars(`${count} tarjeta${count > 1 ? "s" : ""} en autorización`);
+          const own = OWN_TEXTS[ownLanguage(app.langCode)];
+          app.HTML.setPendingCardBars(
+            `${count}${own.pendingCard}${count > 1 ? own.pendingPlural : ""}${own.pendingTail}`,
+          );
         } else {
           app.HTML.setPendingCardBars(null);
           const timer = payment().cardCheckInterval;

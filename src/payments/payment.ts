@@ -1,8 +1,8 @@
 import type { App } from "../core/contract.ts";
 import { formatAmount, readNumber } from "../core/money.ts";
 import type { ServerReply } from "../core/protocol.ts";
-import { wireText } from "../core/protocol.ts";
-import { ownText } from "../ui/ownTexts.ts";
+import { wholeNumber, wireFlag, wireText } from "../core/wire.ts";
+import { type OwnTextKey, ownText } from "../ui/ownTexts.ts";
 import { RechargeAccountIds } from "../ui/screens/rechargeAccount.ts";
 import { RechargesIds } from "../ui/screens/recharges.ts";
 import { SelectCreditCardIds } from "../ui/screens/selectCreditCard.ts";
@@ -12,23 +12,15 @@ import type { PaymentFlow, PaymentOutcome } from "./types.ts";
 
 export const OWN_COUNTRY = "United States";
 export const OWN_CARRIER = "Zolvano";
-export const NO_CARD_FOR_AMOUNT = "You do not have enough reward balance to recharge.";
-export const NO_AWARD_BALANCE = "You do not have reward balance to recharge.";
-export const PAGE_LOAD_FAILED = "Unable to open PayPal. Please try again.";
-
-const flag = (value: unknown): boolean => value === true || value === 1 || value === "1" || value === "true";
-const wholeNumber = (value: string): number => {
-  const n = Number.parseInt(value, 10);
-  return Number.isFinite(n) ? n : 0;
-};
 
 /** The payment page on the service's web endpoint, as logged: before it is encoded. */
-export function paymentPageAddress(origin: string, amount: number, accountId: unknown): string {
+function paymentPageAddress(origin: string, amount: number, accountId: unknown): string {
   return `${origin}/1/?ZVAppPayPal=true&ZVAppPayPalAmount=${formatAmount(amount)}&ZVAppPayPalAccountID=${wireText(accountId)}`;
 }
 
 export const createPayment = (app: App, doc: Document = document): PaymentFlow => {
-  const hasCard = () => flag(app.user?.Account.HAS_CARD);
+  const hasCard = () => wireFlag(app.user?.Account.HAS_CARD);
+  const own = (key: OwnTextKey) => ownText(app.langCode, key);
   const accountId = () => app.user?.Account.ACCOUNT_ID ?? "";
   const target = () =>
     payment.isZV
@@ -54,7 +46,7 @@ export const createPayment = (app: App, doc: Document = document): PaymentFlow =
     const failed = (message: string) =>
       app.guard(() => {
         app.log(`PayPal load error: ${JSON.stringify({ type: "loaderror", url: address, message })}`);
-        app.toast(PAGE_LOAD_FAILED);
+        app.toast(own("pageLoadFailed"));
       });
     if (browser) browser.open(encodeURI(address), failed);
     else failed("No in-app browser on this device");
@@ -144,7 +136,7 @@ export const createPayment = (app: App, doc: Document = document): PaymentFlow =
       } else if (hasCard()) {
         payment.showCreditCardScreens2();
       } else {
-        app.toast(NO_AWARD_BALANCE);
+        app.toast(own("noAwardBalance"));
       }
     },
 
@@ -178,7 +170,7 @@ export const createPayment = (app: App, doc: Document = document): PaymentFlow =
       // The card screens can be reached again by going back after a payment ended: with no
       // payment in hand there is nothing to confirm, and a "$ 0.00" question would be wrong.
       if (!(payment.amount > 0)) {
-        app.toast(ownText(app.langCode, "StartPaymentAgain"));
+        app.toast(ownText(app.langCode, "startPaymentAgain"));
         payment.backToStart();
         return;
       }
@@ -186,7 +178,7 @@ export const createPayment = (app: App, doc: Document = document): PaymentFlow =
     },
 
     showConfirmPaymentScreen() {
-      const message = `${app.text("WannaRecharge")}${target()} con $ ${formatAmount(payment.amount)}, cobrando a tu tarjeta: ${cardText(payment.cardID)}?`;
+      const message = `${app.text("WannaRecharge")}${target()}${own("payWith")}${formatAmount(payment.amount)}${own("payCharging")}${cardText(payment.cardID)}${own("payEnd")}`;
       confirm(
         message,
         app.text("ConfirmRecharge"),
@@ -254,7 +246,7 @@ export const createPayment = (app: App, doc: Document = document): PaymentFlow =
     amountChanged() {
       const on = readNumber(app.view.value(RechargeAccountIds.amount)) > 0 && hasCard();
       app.view.show(RechargeAccountIds.methods, on);
-      if (!on && !hasCard()) app.toast(NO_CARD_FOR_AMOUNT);
+      if (!on && !hasCard()) app.toast(own("noCardForAmount"));
     },
 
     serverResponse(reply: ServerReply) {

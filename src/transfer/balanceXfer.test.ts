@@ -81,7 +81,7 @@ describe("the transfer button", () => {
     "a number typed with signs, %j, is not sent: the field keeps its digits, and says why",
     async (typed, digits) => {
       await transfer(typed, "5");
-      expect(t.fake.toasts).toEqual([ownText("EN", "TransferDigitsOnly")]);
+      expect(t.fake.toasts).toEqual([ownText("EN", "transferDigitsOnly")]);
       expect(field(ids.phone)).toBe(digits);
       expect(t.fake.dialogs).toEqual([]);
       expect(transferRequests()).toEqual([]);
@@ -94,7 +94,7 @@ describe("the transfer button", () => {
   ] as const)("refuses the account's own number in the app's language (%s, %s)", async (lang, phone) => {
     t.app.langCode = lang;
     await transfer(phone, "5");
-    expect(t.fake.toasts).toEqual([ownText(lang, "TransferOwnNumber")]);
+    expect(t.fake.toasts).toEqual([ownText(lang, "transferOwnNumber")]);
     expect(field(ids.phone)).toBe(phone);
     expect(transferRequests()).toEqual([]);
   });

@@ -29,7 +29,7 @@ const digitKey = (digit: number): Binding => ({
   run: (app) => app.keypad.press(String(digit)),
 });
 
-export const defaultEvent: EventKind = "click";
+const defaultEvent: EventKind = "click";
 
 /** The control-binding table, applied in this order once the screens exist. */
 export const events: readonly Binding[] = [
@@ -86,8 +86,9 @@ export const events: readonly Binding[] = [
   { id: AddFavoriteIds.add, run: (app) => app.sd.add() },
   { id: EditFavoriteIds.delete, run: (app) => app.sd.remove() },
   { id: EditFavoriteIds.save, run: (app) => app.sd.save() },
-  { id: ContactsIds.search, event: "keyup", run: (app) => app.contacts.search() },
-  { id: RatesIds.search, event: "keyup", run: (app) => app.rates.rateSearchChanged() },
+  // Searches follow every change of their field, typed or not: a paste, dictation, the clear button.
+  { id: ContactsIds.search, event: "input", run: (app) => app.contacts.search() },
+  { id: RatesIds.search, event: "input", run: (app) => app.rates.rateSearchChanged() },
   { id: RatesIds.search, event: "change", run: (app) => app.rates.rateSearchChange() },
   {
     id: RechargesIds.phone,

@@ -1,7 +1,7 @@
 // Mounting the screens: drawn from the build's markup while the texts are on their way, filled
 // with the table's texts when it comes, then put into the page once and bound.
 import type { App } from "../core/contract.ts";
-import { labelsFor } from "./labels.ts";
+import { OWN_TEXTS, ownLanguage } from "./ownTexts.ts";
 import { type DrawnScreens, drawScreens } from "./screenTemplate.ts";
 
 export interface ScreenMount {
@@ -25,7 +25,7 @@ export function createScreenMount(app: App, doc: Document): ScreenMount {
       if (loaded) return;
       const screens = drawn ?? drawScreens(doc);
       drawn = null;
-      screens.fill(app.text, labelsFor(app.langCode));
+      screens.fill(app.text, OWN_TEXTS[ownLanguage(app.langCode)]);
       (doc.getElementById("app") ?? doc.body).appendChild(screens.fragment);
       loaded = true;
       app.HTML.loadEvents();

@@ -2,7 +2,7 @@
 // texts, on the splash) is offered again by a button; one press sends every failed one again.
 import type { App, RetryOffer } from "../core/contract.ts";
 import type { Params } from "../core/protocol.ts";
-import { labelsFor } from "./labels.ts";
+import { ownText } from "./ownTexts.ts";
 import { LoadingIds } from "./screens/loading.ts";
 
 const SPLASH_RETRY = "splash-retry";
@@ -14,7 +14,7 @@ export function createRetryOffer(app: App, doc: Document): RetryOffer {
       // Without the text table no screen exists yet: the offer stands on the splash instead.
       const onSplash = !app.HTML.areScreensLoaded && message === "CkLang";
       const button = onSplash
-        ? splashRetry(doc, labelsFor(app.langCode).retry, () => app.guard(offers.retry))
+        ? splashRetry(doc, ownText(app.langCode, "retry"), () => app.guard(offers.retry))
         : doc.getElementById(LoadingIds.retry);
       if (!button || (!onSplash && app.tab.current !== "Loading")) return;
       if (button.hidden) failed = [];
