@@ -221,6 +221,17 @@ describe("IsCardVerified", () => {
     expect(t.fake.dialogs).toEqual([]);
   });
 
+  it("a card's answer after the user has left the card screens ends the payment where the user is", () => {
+    t.app.payment.accountRecharge("CreditCard", 20);
+    t.app.tab.open("AddCreditCard");
+    fill({});
+    tap(el(ids.continue));
+    t.app.tab.open("Menu");
+    t.app.json.rcv({ Option: "VerifyAppCard", Function: "IsCardVerified", Data: -1 });
+    expect(t.app.tab.current).toBe("Menu");
+    expect(t.app.payment.amount).toBe(0);
+  });
+
   it("resumes the payment with the next saved list: the card choice, or the form again when it is empty", () => {
     t.app.payment.accountRecharge("CreditCard", 20);
     t.fake.dialogs.length = 0;

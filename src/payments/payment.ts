@@ -18,6 +18,9 @@ function paymentPageAddress(origin: string, amount: number, accountId: unknown):
   return `${origin}/1/?ZVAppPayPal=true&ZVAppPayPalAmount=${formatAmount(amount)}&ZVAppPayPalAccountID=${wireText(accountId)}`;
 }
 
+/** The screens of a card payment in hand, which its ending leaves for where it began. */
+const CARD_SCREENS: ReadonlySet<string> = new Set(["AddCreditCard", "SelectCreditCard", "Loading"]);
+
 export const createPayment = (app: App, doc: Document = document): PaymentFlow => {
   const hasCard = () => wireFlag(app.user?.Account.HAS_CARD);
   const own = (key: OwnTextKey) => ownText(app.langCode, key);
@@ -236,7 +239,8 @@ export const createPayment = (app: App, doc: Document = document): PaymentFlow =
       // top-up leaves it at its first entry, as a reset does.
       if (start !== "RechargeAccount") app.view.setValue(RechargeAccountIds.amount, "0");
       payment.amountChanged();
-      app.tab.open(start);
+      // A card's answer can come after the user has left its screens: they stay where they went.
+      if (CARD_SCREENS.has(app.tab.current ?? "")) app.tab.open(start);
     },
 
     cancelCard() {
