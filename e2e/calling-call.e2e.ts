@@ -5,7 +5,7 @@ import type { UserRecord } from "../src/core/protocol.ts";
 import { askService, dialled, freshIdentity, openApp, register, screenshot, watchDialer } from "./helpers.ts";
 
 const ACCESS = "+13055550100";
-const SPEED_DIAL_PREFIX = "+130555501";
+const SPEED_DIAL_PREFIX = "+1305555010";
 
 const dial = async (page: Page, digits: string) => {
   for (const d of digits) await page.locator(`#Call-Number${d}`).tap();
