@@ -281,6 +281,8 @@ for (const { locale, tag, code, T } of LANGUAGES) {
       page,
       context,
     }) => {
+      // Thirty seconds of the app's timers run at once; on a busy machine that takes a while.
+      test.slow();
       await page.clock.install();
       const { device, phone } = freshIdentity(`held-${tag}`);
       await openApp(page, device);
