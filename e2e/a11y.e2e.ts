@@ -262,13 +262,16 @@ const STEPS: readonly Step[] = [
   },
 ];
 
-for (const [locale, t] of [
-  ["en-US", EN],
-  ["es-US", ES],
+for (const [locale, t, scheme] of [
+  ["en-US", EN, "light"],
+  ["es-US", ES, "light"],
+  ["en-US", EN, "dark"],
+  ["es-US", ES, "dark"],
 ] as const) {
-  const lang = locale.slice(0, 2).toLowerCase();
-  test.describe(`accessibility in ${locale}`, () => {
-    test.use({ locale });
+  // Pictures and findings are named by language, and by theme where it is the dark one.
+  const lang = `${locale.slice(0, 2).toLowerCase()}${scheme === "dark" ? " dark" : ""}`;
+  test.describe(`accessibility in ${locale}, ${scheme} theme`, () => {
+    test.use({ locale, colorScheme: scheme });
 
     test("every screen and overlay a user reaches has no serious or critical axe violation", async ({
       page,
@@ -281,7 +284,7 @@ for (const [locale, t] of [
         visited.add(id);
       };
 
-      const { device, phone } = freshIdentity(`a11y-${lang}`);
+      const { device, phone } = freshIdentity(`a11y-${lang.replace(" ", "-")}`);
       // Hold the first record request so the start-up Loading screen stays long enough to be read.
       let release = () => {};
       const held = new Promise<void>((done) => {

@@ -69,7 +69,7 @@ for (const [locale, T, name] of [
       // Only the rows near the view are in the page; the table says how many it has.
       const rows = page.locator("#Rates-list tbody tr:not([hidden])");
       const table = page.locator("#Rates-list");
-      await expect(table).toHaveAttribute("aria-rowcount", "373");
+      await expect(table).toHaveAttribute("aria-rowcount", "408");
       await expect(page.locator("#Rates-list thead th")).toHaveText([
         lang === "es" ? "Pais" : "Country",
         "$PM",

@@ -211,6 +211,12 @@ export class Journey {
         "const rows = [...document.querySelectorAll('#Rates-list tbody tr:not([hidden])')]; return rows.length === 1 && rows[0].textContent.includes('Argentina - Buenos Aires');",
       );
       await this.shot("rates");
+      await this.engine.type("#Rates-Search", "mobile");
+      // A scrolling list gives no width to a scroll bar (Firefox kept a strip for one).
+      await this.until(
+        "the rates list to scroll with no strip beside it",
+        "const l = document.querySelector('#Rates .screen-list'); return l.scrollHeight > l.clientHeight && l.offsetWidth === l.clientWidth;",
+      );
       await this.toMenu();
     });
 
@@ -341,13 +347,17 @@ export class Journey {
     });
   }
 
-  /** A new device with a Spanish system: registration and the menu in Spanish. */
+  /** A new device with a Spanish system that asks for the dark theme: registration and the menu. */
   async inSpanish(): Promise<void> {
     const T = ES;
     const { device, phone } = identity(`${this.engine.name.toLowerCase()}-es`);
     await this.step("Spanish menu", async () => {
       await this.engine.open(`/?device=${encodeURIComponent(device)}`);
       await this.shown("#CreateAccount");
+      await this.until(
+        "the dark theme",
+        "return matchMedia('(prefers-color-scheme: dark)').matches && getComputedStyle(document.querySelector('#CreateAccount')).backgroundColor === 'rgb(13, 19, 32)';",
+      );
       await this.shot("create-account-es");
       await this.register(device, phone, "María José Fernández");
       await this.textIs("#Menu-BalanceRow", `${T.Balance}5.00`);

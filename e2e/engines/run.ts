@@ -218,19 +218,20 @@ interface Outcome {
 
 async function journeyIn(
   name: string,
-  open: (language: string) => Promise<Engine>,
+  open: (language: string, dark: boolean) => Promise<Engine>,
   reports: string[],
 ): Promise<Outcome> {
   const started = Date.now();
   const problems: string[] = [];
   const steps: Step[] = [];
-  for (const [language, walk] of [
-    ["en-US", (j: Journey) => j.inEnglish(vcardFile)],
-    ["es-US", (j: Journey) => j.inSpanish()],
+  // The Spanish device's system asks for the dark theme, so each engine shows it too.
+  for (const [language, dark, walk] of [
+    ["en-US", false, (j: Journey) => j.inEnglish(vcardFile)],
+    ["es-US", true, (j: Journey) => j.inSpanish()],
   ] as const) {
     let engine: Engine | undefined;
     try {
-      engine = await open(language);
+      engine = await open(language, dark);
       const journey = new Journey(engine, { origin: `http://127.0.0.1:${PORTS.service}` }, SHOTS);
       try {
         await walk(journey);
@@ -293,12 +294,13 @@ async function main(): Promise<number> {
       "Firefox",
       journeyIn(
         "Firefox",
-        (language) =>
+        (language, dark) =>
           firefox({
             executablePath: found.firefox,
             origin: `http://127.0.0.1:${PORTS.firefoxProxy}`,
             debuggingPort: PORTS.firefoxAgent,
             language,
+            dark,
           }),
         firefoxReports,
       ),
@@ -313,13 +315,14 @@ async function main(): Promise<number> {
       "WebKit",
       journeyIn(
         "WebKit",
-        (language) =>
+        (language, dark) =>
           webkit({
             driverUrl: `http://127.0.0.1:${PORTS.webkitDriver}`,
             miniBrowser: found.miniBrowser,
             locales,
             origin: `http://127.0.0.1:${PORTS.webkitProxy}`,
             language,
+            dark,
           }),
         webkitReports,
       ),

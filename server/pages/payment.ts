@@ -245,7 +245,8 @@ export function answerPaymentPage(store: Store, req: PageRequest): PageAnswer {
     return message(lang, 404, t.noAccount, t.noAccountText(accountText), "no account");
   if (req.method === "POST") return answerPost(store, req, t, lang, account, cents);
 
-  const token = issueToken(store, account, cents, req.now);
+  // A HEAD shows no page, so it gets no token.
+  const token = req.method === "HEAD" ? "" : issueToken(store, account, cents, req.now);
   const body = `<h1>${h(t.title)}</h1>
 <p>${h(t.lead)}</p>
 <dl>
