@@ -204,7 +204,7 @@ async function contactsKeystrokeBudget(): Promise<void> {
 }
 
 async function ratesKeystrokeBudget(): Promise<void> {
-  const name = `rates search keystroke median (372 rows, handler), ${CPU_SLOWDOWN}x CPU slowdown`;
+  const name = `rates search keystroke median (407 rows, handler), ${CPU_SLOWDOWN}x CPU slowdown`;
   let service: RunningService | undefined;
   try {
     service = await startService(root);

@@ -50,7 +50,30 @@ describe("the store on disk", () => {
     store.close();
   });
 
-  it("keeps every acknowledged transfer, and every transfer whole, when the service is killed", async () => {
+  it("brings a file of the schema before them up to date with the record's indexes and the page tokens", () => {
+    dir = mkdtempSync(join(tmpdir(), "zv-durable-"));
+    const file = join(dir, "zv.db");
+    const fresh = openStore(file);
+    const latest = fresh.db.pragma("user_version", { simple: true });
+    const v4 = [
+      "favorites_account",
+      "recharges_account",
+      "calls_account",
+      "alerts_account",
+      "banners_account",
+      "cards_pending",
+    ];
+    fresh.db.exec(`${v4.map((name) => `DROP INDEX ${name};`).join(" ")} DROP TABLE page_tokens;`);
+    fresh.db.pragma("user_version = 3");
+    fresh.close();
+    const store = openStore(file);
+    const names = store.db.prepare("SELECT name FROM sqlite_master WHERE type IN ('index', 'table')").all();
+    expect(names).toEqual(expect.arrayContaining([...v4, "page_tokens"].map((name) => ({ name }))));
+    expect(store.db.pragma("user_version", { simple: true })).toBe(latest);
+    store.close();
+  });
+
+  it("keeps every acknowledged money move, and every move whole, when the service is killed", async () => {
     dir = mkdtempSync(join(tmpdir(), "zv-kill-"));
     const file = join(dir, "zv.db");
     const setup = openStore(file);
@@ -73,10 +96,16 @@ describe("the store on disk", () => {
     });
     const exited = once(child, "exit");
 
-    // Eight clients send $5 back and forth until the service dies under them.
-    const acked = { ana: 0, ben: 0 };
-    const tried = { ana: 0, ben: 0 };
+    // Eight clients send $5 back and forth, and two pay $1.00 to Ana's account on the payment
+    // page, until the service dies under them.
+    const acked = { ana: 0, ben: 0, page: 0 };
+    const tried = { ana: 0, ben: 0, page: 0 };
     let killed = false;
+    const stop = () => {
+      if (killed || acked.ana + acked.ben < 300) return;
+      killed = true;
+      child?.kill("SIGKILL");
+    };
     const client = async (lane: number) => {
       for (let i = lane; !killed; i += 8) {
         const from = i % 2 === 0 ? "ana" : "ben";
@@ -94,13 +123,31 @@ describe("the store on disk", () => {
           if (!killed) throw error;
           return;
         }
-        if (!killed && acked.ana + acked.ben >= 300) {
-          killed = true;
-          child?.kill("SIGKILL");
+        stop();
+      }
+    };
+    const page = `${base}/1/?ZVAppPayPal=true&ZVAppPayPalAmount=1.00&ZVAppPayPalAccountID=${ana}`;
+    const payer = async () => {
+      while (!killed) {
+        try {
+          const shown = await (await fetch(page)).text();
+          const token = /name="payment" value="([0-9a-f]{32})"/.exec(shown)?.[1] ?? "";
+          tried.page++;
+          const res = await fetch(page, {
+            method: "POST",
+            body: new URLSearchParams({ payment: token, do: "pay" }),
+            headers: { Origin: base },
+          });
+          const body = await res.text();
+          if (body.includes("was added to account")) acked.page++;
+          else throw new Error(`payment refused: ${body}`);
+        } catch (error) {
+          if (!killed) throw error;
+          return;
         }
       }
     };
-    await Promise.all(Array.from({ length: 8 }, (_, lane) => client(lane)));
+    await Promise.all([...Array.from({ length: 8 }, (_, lane) => client(lane)), payer(), payer()]);
     const [code, signal] = await exited;
     expect([code, signal]).toEqual([null, "SIGKILL"]);
 
@@ -116,9 +163,13 @@ describe("the store on disk", () => {
     expect(sent.ben).toBeGreaterThanOrEqual(acked.ben);
     expect(sent.ana).toBeLessThanOrEqual(tried.ana);
     expect(sent.ben).toBeLessThanOrEqual(tried.ben);
+    const paid = store.recharges(ana).filter((row) => row.source.startsWith("page:"));
+    expect(paid.length).toBeGreaterThanOrEqual(acked.page);
+    expect(paid.length).toBeLessThanOrEqual(tried.page);
+    expect(new Set(paid.map((row) => row.source)).size).toBe(paid.length);
     // The balances are what the rows say, and no money was made or lost.
     const balance = (id: number) => store.account(id)?.balance_cents;
-    expect(balance(ana)).toBe(START_CENTS - 500 * sent.ana + 500 * sent.ben);
+    expect(balance(ana)).toBe(START_CENTS - 500 * sent.ana + 500 * sent.ben + 100 * paid.length);
     expect(balance(ben)).toBe(START_CENTS - 500 * sent.ben + 500 * sent.ana);
     store.close();
   }, 60_000);

@@ -7,7 +7,10 @@ import { MAX_FORM_BYTES } from "./service.ts";
 import { type Running, startService } from "./testHarness.ts";
 
 describe("the host names the service answers", () => {
-  const allowed = hostAllowList(["https://api.zv.example/", "http://site.zv.example:8080", "nonsense"]);
+  const allowed = hostAllowList(
+    ["https://api.zv.example/", "http://site.zv.example:8080", "nonsense"],
+    ["192.168.1.20", " lan.example:8080 ", "not a host"],
+  );
   it.each([
     ["127.0.0.1:8080", true],
     ["127.0.0.1", true],
@@ -31,6 +34,11 @@ describe("the host names the service answers", () => {
     ["127.0.0.1:8080/x", false],
     ["127.0.0.1:", false],
     ["nonsense", false],
+    ["192.168.1.20:8080", true],
+    ["192.168.1.20", true],
+    ["lan.example:8080", true],
+    ["lan.example:9090", false],
+    ["192.168.1.21:8080", false],
     ["", false],
     [undefined, false],
   ])("%s: %s", (host, expected) => {
@@ -229,6 +237,8 @@ describe("ambiguous and oversized requests", () => {
 
   it.each([
     ["a missing file", "GET /missing.png"],
+    ["a receive code that is not one", "GET /?QR=12"],
+    ["a banner that does not exist", "GET /banners/none_EN.svg"],
     ["a method the channel does not take", "DELETE /1/?callback=x"],
     ["a form too large", "POST /dev"],
   ])("gives %s its security headers", async (_case, line) => {

@@ -24,6 +24,8 @@ const service = createService({
     service: process.env.VITE_SERVICE_ORIGIN ?? "",
     site: process.env.VITE_SITE_ORIGIN ?? "",
   },
+  // Names this machine is reached by besides loopback, e.g. its LAN address for a phone.
+  hosts: (process.env.ZV_HOSTS ?? "").split(",").filter((host) => host.trim() !== ""),
   replyDelayMs: Number(process.env.ZV_REPLY_DELAY_MS ?? 0) || 0,
 });
 const server = createHttpServer(service);

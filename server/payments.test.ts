@@ -552,6 +552,12 @@ describe("the payment page's tokens, as an attacker would try them", () => {
     expect(balances(id).balance).toBe(2500);
   });
 
+  it("issues no token to a HEAD request, which shows no page", async () => {
+    const id = await openAccount("d1");
+    expect((await page(address("20.00", id), { method: "HEAD" })).status).toBe(200);
+    expect(db().prepare("SELECT * FROM page_tokens").all()).toEqual([]);
+  });
+
   it("keeps only a digest of each token, and a bounded number per account", async () => {
     const id = await openAccount("d1");
     const query = address("20.00", id);

@@ -145,6 +145,7 @@ describe("the record's queries", () => {
     ["openAccountByPhone", ["3055550123"]],
     ["pageToken", ["x"]],
     ["rechargeBySource", [1, "page:1"]],
+    ["settlePendingCards", [0]],
   ] as const)("finds a row for %s through an index", (name, params) => {
     for (const step of plan(LOOKUP_SQL[name], [...params]))
       expect(step).toMatch(/^SEARCH \w+ USING (COVERING INDEX|INDEX|INTEGER PRIMARY KEY) /);

@@ -55,8 +55,10 @@ export interface ServiceOptions {
   /** The built client, served at "/". */
   distDir: string;
   now?: () => Date;
-  /** Other origins the built app talks to, named in its content policy. */
+  /** Other origins the built app talks to, named in its content policy; their hosts are answered. */
   appOrigins?: AppOrigins;
+  /** Host names answered besides loopback and the app's origins ("name" or "name:port"). */
+  hosts?: readonly string[];
   /** Holds every endpoint reply back this long, to measure start-up over a slow line; 0 in use. */
   replyDelayMs?: number;
 }
@@ -80,7 +82,7 @@ export function createService(options: ServiceOptions): Service {
   const relay = createPushRelay();
   const policy = appContentPolicy(options.appOrigins);
   const replyDelayMs = Math.max(0, Math.min(options.replyDelayMs ?? 0, 10_000));
-  const knownHost = hostAllowList([options.appOrigins?.service, options.appOrigins?.site]);
+  const knownHost = hostAllowList([options.appOrigins?.service, options.appOrigins?.site], options.hosts);
   const devTokens = createFormTokens(() => now().getTime());
 
   function answerEndpoint(rawQuery: string, res: ServerResponse): void {
@@ -216,7 +218,12 @@ export function createService(options: ServiceOptions): Service {
     }
     if (!knownHost(hosts[0])) {
       log(`Refused the foreign host ${loggable(hosts[0] ?? "")}`);
-      return plain(res, 421, "Misdirected request: this service does not answer for that host name\n");
+      return plain(
+        res,
+        421,
+        "Misdirected request: this service answers only 127.0.0.1, localhost, [::1], the hosts of its " +
+          "VITE_SERVICE_ORIGIN and VITE_SITE_ORIGIN, and those named in ZV_HOSTS\n",
+      );
     }
     route(req, res).catch((error: unknown) => {
       log(`Request failed: ${error instanceof Error ? error.message : String(error)}`);

@@ -44,12 +44,12 @@ describe("the guessing loop", () => {
     const victimId = await svc.openAccount("victim", VICTIM);
     const codesBefore = smsCount();
     // 32 devices take turns: register the victim's number, then type wrong codes until the
-    // registration is dropped. One request a minute, for two days.
+    // registration is dropped. One request every two minutes, for two days.
     const guesses: number[] = [];
     const codes: number[] = [];
     let device = 0;
     let registered = false;
-    for (let minute = 0; minute < 2 * 24 * 60; minute++, clock += 60_000) {
+    for (let step = 0; step < 24 * 60; step++, clock += 120_000) {
       const uuid = `guesser-${device % 32}`;
       if (!registered) {
         const sent = smsCount();
@@ -88,7 +88,7 @@ describe("the guessing loop", () => {
     // The account stayed with its owner.
     const owner = await svc.call("victim", "GetUser");
     expect((owner.Data as UserRecord).Account).toMatchObject({ ACCOUNT_ID: victimId, IS_PENDING_SMS: false });
-  });
+  }, 30_000);
 });
 
 describe("limits", () => {

@@ -69,6 +69,8 @@ export function appContentPolicy(origins: AppOrigins = { service: "", site: "" }
     "base-uri 'none'",
     "form-action 'none'",
     "frame-ancestors 'none'",
+    // The dialer hands tel: addresses to a hidden frame (src/platform/web/dialer.ts).
+    "frame-src tel:",
   ].join("; ");
 }
 

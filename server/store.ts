@@ -110,6 +110,7 @@ const MIGRATIONS: readonly string[] = [
   CREATE INDEX IF NOT EXISTS calls_account ON calls(account_id, at_utc, id);
   CREATE INDEX IF NOT EXISTS alerts_account ON alerts(account_id, id);
   CREATE INDEX IF NOT EXISTS banners_account ON banners(account_id, id);
+  CREATE INDEX IF NOT EXISTS cards_pending ON cards(pending_until) WHERE status = 'pending';
   CREATE TABLE IF NOT EXISTS page_tokens (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
     digest TEXT NOT NULL UNIQUE,
@@ -147,12 +148,15 @@ export const RECORD_SQL = {
   banners: "SELECT image, run FROM banners WHERE account_id = ? ORDER BY id",
 } as const;
 
-/** The single-row look-ups of every request and of each payment page post, each through an index. */
+/** The look-ups by key that requests and payment page posts make, each through an index. */
 export const LOOKUP_SQL = {
   accountOfDevice: "SELECT a.* FROM accounts a JOIN devices d ON d.account_id = a.id WHERE d.uuid = ?",
   openAccountByPhone: "SELECT * FROM accounts WHERE phone = ? AND pending = 0",
   pageToken: "SELECT * FROM page_tokens WHERE digest = ?",
   rechargeBySource: "SELECT * FROM recharges WHERE account_id = ? AND source = ? LIMIT 1",
+  // Every card list request first settles the waiting cards whose time is up, of all accounts.
+  settlePendingCards:
+    "UPDATE cards SET status = 'authorised', pending_until = NULL WHERE status = 'pending' AND pending_until <= ?",
 } as const;
 
 // ---- rows as the tables hold them ----
@@ -406,6 +410,7 @@ export function openStore(path: string) {
     [accountId: number, atUtc: string, location: string, destination: string, seconds: number]
   >("INSERT INTO calls (account_id, at_utc, location, destination, duration_s) VALUES (?, ?, ?, ?, ?)");
 
+  // ---- payment page tokens ----
   const trimPageTokens = run<[{ accountId: number; keep: number }]>(
     `DELETE FROM page_tokens WHERE account_id = @accountId AND id NOT IN
      (SELECT id FROM page_tokens WHERE account_id = @accountId ORDER BY id DESC LIMIT @keep)`,
@@ -445,7 +450,6 @@ export function openStore(path: string) {
     countWrongTry: run<[id: number]>(
       "UPDATE accounts SET sms_wrong_tries = sms_wrong_tries + 1 WHERE id = ?",
     ),
-    clearCode: run<[id: number]>("UPDATE accounts SET sms_code = NULL, sms_expires_at = NULL WHERE id = ?"),
     openAccount: run<[id: number]>(
       "UPDATE accounts SET pending = 0, sms_code = NULL, sms_expires_at = NULL WHERE id = ?",
     ),
@@ -540,9 +544,6 @@ export function openStore(path: string) {
     recentCalls: all<[accountId: number, limit: number], CallRow>(RECORD_SQL.calls),
     /** The one writer of a call history line. */
     addCall: (c: NewCall): number => insertCall(c.accountId, c.atUtc, c.location, c.destination, c.seconds),
-    alerts: all<[accountId: number], AlertRow>(
-      "SELECT text, alert_time FROM alerts WHERE account_id = ? ORDER BY id DESC",
-    ),
     /** The account's newest alerts, at most `limit`, newest first. */
     recentAlerts: all<[accountId: number, limit: number], AlertRow>(RECORD_SQL.alerts),
     addAlert: insert<[accountId: number, text: string, alertTime: string]>(
@@ -572,9 +573,7 @@ export function openStore(path: string) {
     ),
     cardsOfAccount: all<[accountId: number], CardRow>("SELECT * FROM cards WHERE account_id = ? ORDER BY id"),
     /** Authorises every waiting card whose wait ended by `nowMs`. */
-    settlePendingCards: run<[nowMs: number]>(
-      "UPDATE cards SET status = 'authorised', pending_until = NULL WHERE status = 'pending' AND pending_until <= ?",
-    ),
+    settlePendingCards: run<[nowMs: number]>(LOOKUP_SQL.settlePendingCards),
     decidePendingCard: run<[status: CardStatus, id: number, accountId: number]>(
       "UPDATE cards SET status = ?, pending_until = NULL WHERE id = ? AND account_id = ? AND status = 'pending'",
     ),

@@ -41,6 +41,23 @@ describe("CheckRateForNumber", () => {
     expect(reply).toEqual({ Option: "CheckRateForNumber", Function: "RateForNumber", Data: rateOf(name) });
   });
 
+  it.each([
+    ["+974 5555 1234", "Qatar"],
+    ["+371 2123 4567", "Latvia"],
+    ["+223 7612 3456", "Mali"],
+    ["+354 555 1234", "Iceland"],
+    ["+1 340 555 0100", "US Virgin Islands"],
+  ])("prices and places a call to %j, in %s", async (PH, name) => {
+    expect(await svc.call("d1", "CheckRateForNumber", { PH })).toEqual({
+      Option: "CheckRateForNumber",
+      Function: "RateForNumber",
+      Data: rateOf(name),
+    });
+    await openAccount("d1");
+    expect((await svc.call("d1", "CallZVNumber", { PH })).Function).toBe("DialZVNow");
+    expect(await history("d1")).toMatchObject([{ location: name, destination: PH }]);
+  });
+
   it("quotes the first of two rows with one name", async () => {
     const reply = await svc.call("d1", "CheckRateForNumber", { PH: "263771234567" });
     expect(reply.Data).toBe(0.382);

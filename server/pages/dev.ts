@@ -39,7 +39,7 @@ export function sameHost(headers: { origin?: string; referer?: string; host?: st
 
 /** How long a shown development page's forms stay good, and how many shown pages are remembered. */
 const FORM_TOKEN_MS = 3600_000;
-const FORM_TOKENS_KEPT = 500;
+const FORM_TOKENS_KEPT = 10_000;
 
 export interface FormTokens {
   /** A new token for one showing of the page. */

@@ -18,7 +18,7 @@ import { escapeHtml as h } from "./html.ts";
 // page of this service, within TOKEN_LIFETIME_MS of its issue and not after its Cancel.
 
 /** How long a shown page can still pay. */
-export const TOKEN_LIFETIME_MS = 15 * 60_000;
+const TOKEN_LIFETIME_MS = 15 * 60_000;
 /** Tokens are forgotten after this; a page that old only hears that it is no longer valid. */
 const TOKEN_KEPT_MS = 24 * 3600_000;
 /** An account's newest tokens kept; older ones are forgotten at once. */
@@ -245,7 +245,8 @@ export function answerPaymentPage(store: Store, req: PageRequest): PageAnswer {
     return message(lang, 404, t.noAccount, t.noAccountText(accountText), "no account");
   if (req.method === "POST") return answerPost(store, req, t, lang, account, cents);
 
-  const token = issueToken(store, account, cents, req.now);
+  // A HEAD shows no page, so it gets no token.
+  const token = req.method === "HEAD" ? "" : issueToken(store, account, cents, req.now);
   const body = `<h1>${h(t.title)}</h1>
 <p>${h(t.lead)}</p>
 <dl>

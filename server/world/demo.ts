@@ -8,8 +8,8 @@ import type { BannerAction } from "../../src/core/protocol.ts";
 import { alertTime } from "../clock.ts";
 import type { NewAccount, Store } from "../store.ts";
 
-export const DEMO_BALANCE_CENTS = 500;
-export const DEMO_AWARD_CENTS = 250;
+const DEMO_BALANCE_CENTS = 500;
+const DEMO_AWARD_CENTS = 250;
 
 type Lang = "EN" | "ES";
 const langOf = (lang: string): Lang => (lang === "ES" ? "ES" : "EN");
@@ -20,7 +20,7 @@ const WELCOME: Record<Lang, string> = {
 };
 
 /** Destination numbers the demo history uses; a banner looks the first one up. */
-export const DEMO_NUMBERS = {
+const DEMO_NUMBERS = {
   mexico: "525512345678",
   guatemala: "50255123456",
   dominican: "18095550123",
@@ -34,7 +34,7 @@ const both = (name: string, run: BannerAction) =>
  * Each picture in both languages; the client picks by file name. Actions are records (see
  * BannerAction), never code. The pictures themselves are drawn by pages/banners.ts.
  */
-export const DEFAULT_BANNERS: ReadonlyArray<{ image: string; run: BannerAction }> = [
+const DEFAULT_BANNERS: ReadonlyArray<{ image: string; run: BannerAction }> = [
   ...both("rates", { open: "Rates" }),
   ...both("topup", { open: "Recharges" }),
   ...both("promos", { overlay: "IRPromotions" }),

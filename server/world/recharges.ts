@@ -7,7 +7,7 @@ import type { RechargeRow, Store } from "../store.ts";
 export const OWN_COUNTRY = "United States";
 export const OWN_CARRIER = "Zolvano";
 /** One recharge may not pass this, in cents. */
-export const MAX_RECHARGE_CENTS = 50_000;
+const MAX_RECHARGE_CENTS = 50_000;
 /**
  * A request that names the same account, payment source, amount and destination as a
  * recharge made within this window is a repeat (a reply lost on the way): it is answered

@@ -1,7 +1,7 @@
 import type { App } from "../core/contract.ts";
 import type { AlertItem } from "../core/protocol.ts";
-import { wireText } from "../core/protocol.ts";
 import { later } from "../core/schedule.ts";
+import { wireText } from "../core/wire.ts";
 import { h } from "../ui/dom.ts";
 import { AlertsIds } from "../ui/screens/alerts.ts";
 import { formatAlertTime } from "./stamps.ts";

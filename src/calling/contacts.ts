@@ -1,4 +1,5 @@
 import type { App } from "../core/contract.ts";
+import { digitsOf } from "../core/wire.ts";
 import type { ContactFieldName } from "../platform/platform.ts";
 import { ContactsIds } from "../ui/screens/contacts.ts";
 import type { Contacts } from "./types.ts";
@@ -131,8 +132,6 @@ function errorJson(error: unknown): string {
     return String(error);
   }
 }
-
-const digitsOf = (text: string) => text.replace(/\D/g, "");
 
 /** Whether one of the numbers, as its digits, is a favorite's number. */
 export function isContactInFavorites(app: App, phones: readonly { Number: string }[]): boolean {

@@ -1,5 +1,6 @@
 // Filling the contacts list: loaded with the contacts themselves, not with the app's start.
 import type { App } from "../core/contract.ts";
+import { digitsOf } from "../core/wire.ts";
 import { h } from "../ui/dom.ts";
 import { ContactPhonesIds } from "../ui/screens/contactPhonesOverlay.ts";
 import { ContactsIds } from "../ui/screens/contacts.ts";
@@ -37,7 +38,6 @@ const preparedFor = new WeakMap<App, Prepared>();
 const lists = new WeakMap<Element, WindowedList>();
 
 const byCodes = (a: ContactEntry, b: ContactEntry) => (a.Name < b.Name ? -1 : a.Name > b.Name ? 1 : 0);
-const digitsOf = (text: string) => text.replace(/\D/g, "");
 
 /**
  * One part of a search: a word a name must hold, or a number, typed as one word or several in

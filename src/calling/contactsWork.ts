@@ -1,6 +1,7 @@
 // The contacts component's work on a read list: building, showing and acting on it. It is
 // loaded when the contacts screen is first opened, together with the contacts themselves.
 import type { App } from "../core/contract.ts";
+import { digitsOf } from "../core/wire.ts";
 import type { DeviceContact } from "../platform/platform.ts";
 import { ownText } from "../ui/ownTexts.ts";
 import { AddFavoriteIds } from "../ui/screens/addFavorite.ts";
@@ -16,7 +17,6 @@ const RATES_SEARCH = "Rates-Search";
 const CELL = new RegExp(`^(?:${ContactPhonesIds.typePrefix}|${ContactPhonesIds.numberPrefix})(\\d+)-(\\d+)$`);
 
 const present = (text: unknown): text is string => typeof text === "string" && text !== "";
-const digitsOf = (text: string) => text.replace(/\D/g, "");
 
 export function success(app: App, found: readonly DeviceContact[]): void {
   const contacts = app.contacts;

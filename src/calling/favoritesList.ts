@@ -1,7 +1,8 @@
 // The favorites list's filler: rows drawn from the user record, windowed.
 import { decodePercentUtf8 } from "../account/decode.ts";
 import type { App } from "../core/contract.ts";
-import { type Favorite, wireText } from "../core/protocol.ts";
+import type { Favorite } from "../core/protocol.ts";
+import { wireText } from "../core/wire.ts";
 import { h, textWithBreaks } from "../ui/dom.ts";
 import { FavoritesIds } from "../ui/screens/favorites.ts";
 import { type WindowedList, windowedList } from "../ui/windowedList.ts";

@@ -109,7 +109,7 @@ describe("the rates table", () => {
   it("shows every row, sorted, under the fixed header, alternately plain and shaded", () => {
     const headers = Array.from(table().querySelectorAll("thead th")).map((th) => th.textContent);
     expect(headers).toEqual(["Country", "$PM", "$5", "$10"]);
-    expect(rowCount()).toBe(372);
+    expect(rowCount()).toBe(407);
     const all = expected("");
     expect(all).toEqual(sortRates(Rates).map((r) => r.Name));
     const etb = all.indexOf("ETB");
@@ -117,7 +117,8 @@ describe("the rates table", () => {
     expect(all[etb + 1]).not.toMatch(/^Dominican Republic/);
     // Capitals sort before small letters: INMARSAT comes before India, USA before Uganda.
     expect(all.indexOf("INMARSAT - 870")).toBe(all.indexOf("Hungary - Mobile/Special Services") + 1);
-    expect(all.indexOf("INMARSAT - 874")).toBeLessThan(all.indexOf("India"));
+    expect(all.indexOf("Iceland")).toBe(all.indexOf("INMARSAT - 874") + 1);
+    expect(all.indexOf("India")).toBe(all.indexOf("Iceland") + 1);
     expect(all.indexOf("USA")).toBeLessThan(all.indexOf("Uganda"));
     // The page holds the rows in and near the view, the first of them in order.
     const names = shownNames();
@@ -128,7 +129,7 @@ describe("the rates table", () => {
     expect(rows.slice(0, 2).map((tr) => tr.getAttribute("aria-rowindex"))).toEqual(["2", "3"]);
     const body = table().querySelector("tbody")!;
     expect(body.style.paddingTop).toBe("0px");
-    expect(body.style.paddingBottom).toBe(`${(372 - names.length) * RATE_ROW_PX}px`);
+    expect(body.style.paddingBottom).toBe(`${(407 - names.length) * RATE_ROW_PX}px`);
   });
 
   it("draws the rows further down as the list scrolls", () => {
@@ -207,7 +208,7 @@ describe("the rates table", () => {
     t.app.json.rcv(loadUser(record()));
     expect(shownNames()).toHaveLength(5);
     type("");
-    expect(rowCount()).toBe(372);
+    expect(rowCount()).toBe(407);
   });
 
   it("leaves the table alone at a user record, yet shows a filter set in between", async () => {
@@ -292,7 +293,7 @@ describe("the search by a country's name in the app's language", () => {
   it("in Spanish keeps every row the stated names find, in their order", async () => {
     await start("es-US");
     // Searches short enough to have every row they find drawn.
-    for (const text of ["arg", "zim", "ETB", "mex", "econet", "islands"]) {
+    for (const text of ["arg", "zim", "ETB", "mex", "econet", "virgin islands"]) {
       type(text);
       const found = shownNames();
       const stated = expected(text);

@@ -65,7 +65,7 @@ export const RATE_ROW_PX = 52;
 /**
  * Fills the rates table from the built-in rates and the current filter, only the rows in
  * and near the view in the page (see windowedList.ts). So a keystroke costs the same for
- * five rows or 372.
+ * five rows or 407.
  */
 export function createRatesTable(app: App, doc: Document): () => void {
   let table: HTMLElement | null = null;

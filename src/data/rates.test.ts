@@ -5,8 +5,8 @@ const names = Rates.map((r) => r.Name);
 const at = (name: string) => names.indexOf(name);
 
 describe("the built-in rates table", () => {
-  it("holds 372 rows of ASCII names up to 40 characters and positive prices of up to four decimals", () => {
-    expect(Rates).toHaveLength(372);
+  it("holds 407 rows of ASCII names up to 40 characters and positive prices of up to four decimals", () => {
+    expect(Rates).toHaveLength(407);
     for (const { Name, PPM } of Rates) {
       expect(Name).toMatch(/^[\x20-\x7e]{1,40}$/);
       expect(PPM).toBeGreaterThan(0);

@@ -4,7 +4,7 @@ import { h } from "../ui/dom.ts";
 import { AddCreditCardIds } from "../ui/screens/addCreditCard.ts";
 
 /** The years a card may expire in: this year and the fifteen after it, from the device clock. */
-export const expiryYears = (now = new Date()): number[] =>
+const expiryYears = (now = new Date()): number[] =>
   Array.from({ length: 16 }, (_, i) => now.getFullYear() + i);
 
 /** Empties the card form and leaves its selectors with no entry chosen, as after an abandoned payment. */

@@ -1,4 +1,5 @@
 import type { App } from "../core/contract.ts";
+import { encodeComponent } from "../core/encode.ts";
 import { ownText } from "../ui/ownTexts.ts";
 import { BalanceTransferIds } from "../ui/screens/balanceTransfer.ts";
 import { QRCodeIds } from "../ui/screens/qrCode.ts";
@@ -20,7 +21,7 @@ export const createQr = (app: App, siteOrigin: string): Qr => {
     },
 
     getCode(code) {
-      const address = qr.baseURL + encodeURIComponent(code);
+      const address = qr.baseURL + encodeComponent(code);
       app.log(address);
       return address;
     },

@@ -29,7 +29,7 @@ const digitKey = (digit: number): Binding => ({
   run: (app) => app.keypad.press(String(digit)),
 });
 
-export const defaultEvent: EventKind = "click";
+const defaultEvent: EventKind = "click";
 
 /** The control-binding table, applied in this order once the screens exist. */
 export const events: readonly Binding[] = [
@@ -67,6 +67,7 @@ export const events: readonly Binding[] = [
   { id: SelectCreditCardIds.addCard, run: (app) => app.payment.openAddCreditCardScreen() },
   { id: SelectCreditCardIds.card, event: "change", run: (app) => app.payment.cardSelected() },
   { id: AddCreditCardIds.continue, run: (app) => app.payment.addCardContinue() },
+  { id: AddCreditCardIds.cancel, run: (app) => app.payment.cancelCard() },
   {
     id: RechargesIds.continue,
     run: (app) =>

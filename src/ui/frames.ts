@@ -140,8 +140,9 @@ export function overlay(
   opts: { warn?: boolean; scrollClass?: string } = {},
 ): HTMLElement {
   const headingId = `${id}-heading`;
+  // A native dialog, opened modal: the screen below is inert while it is open.
   return h(
-    "div",
+    "dialog",
     {
       id,
       class: `overlay${opts.warn ? " warn" : ""}`,

@@ -8,7 +8,7 @@ import { type LazyPart, lazyPart } from "./lazyPart.ts";
 import { showPageIcon } from "./pageIcon.ts";
 
 export interface LateParts {
-  /** The Rates screen's table and its 372 rows; its fill is the part. */
+  /** The Rates screen's table and its 407 rows; its fill is the part. */
   rates: LazyPart<() => void>;
   /** The history tables, drawn from the record but looked at only on their screens. */
   history: LazyPart<HistoryLists>;

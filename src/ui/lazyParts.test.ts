@@ -33,7 +33,7 @@ describe("the rates table, loaded on its own", () => {
     t.app.HTML.loadRates();
     await new Promise((resolve) => setTimeout(resolve, 0));
     await t.fake.flush();
-    expect(rows()).toBe(372);
+    expect(rows()).toBe(407);
   });
 });
 

@@ -1,9 +1,11 @@
 import type { App } from "../core/contract.ts";
 import { OVERLAY_IDS } from "../core/screens.ts";
 
-const FOCUSABLE = "button, [href], input, select, textarea, [tabindex]:not([tabindex='-1'])";
-
-/** Overlays close by their close button, a tap beside the panel, or Escape; Tab stays inside. */
+/**
+ * Overlays are native modal dialogs (the page beside them is inert, so the focus stays inside);
+ * they close by their close button, a tap beside the panel, Escape, or a close request of the
+ * system (a back gesture).
+ */
 export function registerOverlays(app: App, doc: Document): void {
   for (const id of OVERLAY_IDS) {
     const el = doc.getElementById(id);
@@ -12,20 +14,17 @@ export function registerOverlays(app: App, doc: Document): void {
     el.querySelector(".overlay-close")?.addEventListener("click", close);
     el.querySelector(".overlay-backdrop")?.addEventListener("click", close);
     el.addEventListener("keydown", (event) => {
-      const key = event as KeyboardEvent;
-      if (key.key === "Escape") close();
-      else if (key.key === "Tab") {
-        const stops = Array.from(el.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
-          (stop) => !stop.closest("[hidden]"),
-        );
-        const first = stops[0];
-        const last = stops[stops.length - 1];
-        const at = doc.activeElement;
-        if (key.shiftKey ? at === first : at === last) {
-          key.preventDefault();
-          (key.shiftKey ? last : first)?.focus();
-        }
-      }
+      if ((event as KeyboardEvent).key !== "Escape") return;
+      event.preventDefault();
+      close();
+    });
+    el.addEventListener("cancel", (event) => {
+      event.preventDefault();
+      close();
+    });
+    // Closed by the browser itself rather than through the navigator: the navigator follows.
+    el.addEventListener("close", () => {
+      if (!el.hidden) close();
     });
   }
 }

@@ -1,6 +1,6 @@
 import { h } from "../dom.ts";
 import { type BuildContext, entryField, innerScreen } from "../frames.ts";
-import { searchIcon } from "./callingIcons.ts";
+import { searchIcon } from "../icons.ts";
 
 export const ContactsIds = {
   search: "Contacts-Search",

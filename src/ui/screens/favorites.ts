@@ -1,6 +1,6 @@
 import { h } from "../dom.ts";
 import { type BuildContext, innerScreen } from "../frames.ts";
-import { plusIcon } from "./callingIcons.ts";
+import { plusIcon } from "../icons.ts";
 
 export const FavoritesIds = {
   list: "Favorites-list",
