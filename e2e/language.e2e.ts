@@ -56,6 +56,10 @@ const LANGUAGES = [
       "Numero",
       "Cancelar",
       "su tarjeta",
+      "Costo",
+      "Vigencia",
+      "No se pudo",
+      "Aceptar",
     ],
   },
   {
@@ -80,7 +84,12 @@ const LANGUAGES = [
       "Type",
       "Number",
       "Cancel",
-      "tu tarjeta",
+      "Price",
+      "Valid for",
+      "Unable",
+      "Try again",
+      // One form of address: "su", never "tu".
+      "tu",
     ],
   },
 ] as const;
