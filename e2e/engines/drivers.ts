@@ -53,7 +53,9 @@ export async function firefox(options: FirefoxOptions): Promise<Engine> {
       "layout.css.prefers-color-scheme.content-override": options.dark ? 0 : 1,
     },
   });
-  const page: Page = (await browser.pages())[0] ?? (await browser.newPage());
+  // A page of its own: the first tab of a headless Firefox never has the focus, and its page then
+  // matches no :focus, as an app's page on a phone always does.
+  const page: Page = await browser.newPage();
   const reported: string[] = [];
   page.on("pageerror", (error) => reported.push(`page error: ${(error as Error).message ?? error}`));
   page.on("console", (message) => {
@@ -125,7 +127,8 @@ export async function webkit(options: WebKitOptions): Promise<Engine> {
     })
     .build();
   await driver.manage().setTimeouts({ script: 15_000, pageLoad: 30_000 });
-  await driver.manage().window().setRect({ width: 390, height: 844 });
+  // The window keeps MiniBrowser's own size: resized without a window manager, it loses the
+  // system's focus for good, and its page then matches no :focus.
   const element = async (body: string, args: unknown[]) => {
     const found = (await driver.executeScript(`return ${call(body, args)}`)) as WebElement | null;
     if (!found) throw new Error(`no element for: ${body}`);
