@@ -1,8 +1,9 @@
 import { readFileSync, writeFileSync } from "node:fs";
 import { resolve } from "node:path";
-import { defineConfig, type Plugin } from "vite";
+import { defineConfig, loadEnv, type Plugin } from "vite";
 import { screensModule } from "./scripts/screens.ts";
 import { writeWorkerShell } from "./scripts/shell.ts";
+import { readSettings } from "./src/core/settings.ts";
 import { lightLogoMarkup } from "./src/ui/logo.ts";
 
 /**
@@ -25,6 +26,23 @@ function compileHint(): Plugin {
         const path = resolve(options.dir ?? "dist", file.fileName);
         writeFileSync(path, `//# allFunctionsCalledOnLoad\n${readFileSync(path, "utf8")}`);
       }
+    },
+  };
+}
+
+/**
+ * Checks the build's settings as the app will read them, so a wrong one (a telephone number of
+ * the wrong form, an origin in the clear) stops the build with its message instead of shipping.
+ */
+function settingsCheck(): Plugin {
+  return {
+    name: "zv-settings-check",
+    configResolved(config) {
+      const env = {
+        ...loadEnv(config.mode, config.envDir || config.root, "VITE_"),
+        PROD: config.isProduction,
+      };
+      readSettings(env);
     },
   };
 }
@@ -90,6 +108,6 @@ export default defineConfig({
       },
     },
   },
-  plugins: [screensModule(), splashLogo(), compileHint(), workerShell()],
+  plugins: [settingsCheck(), screensModule(), splashLogo(), compileHint(), workerShell()],
   server: { port: 5173 },
 });

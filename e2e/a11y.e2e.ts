@@ -235,7 +235,8 @@ const STEPS: readonly Step[] = [
     reach: async (page) => {
       await page.locator("#SelectCreditCard-AddCard").tap();
       await addCard(page, "5105105105105100");
-      await expect(byId(page, "AddCreditCard")).toBeVisible();
+      // The payment it interrupted, an international one, ends where it began.
+      await expect(byId(page, "Recharges")).toBeVisible();
       await menu(page);
       await expect(page.locator("#Menu .PendingCardBar")).toBeVisible();
     },

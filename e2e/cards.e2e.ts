@@ -74,9 +74,9 @@ for (const [locale, lang, T, pending] of [
       await fillCard(page, "5105105105105100");
       await page.locator("#AddCreditCard-Continue").tap();
       await expect(toast(page, T.ProcessingCard)).toBeVisible();
-      await expect(page.locator("#AddCreditCard")).toBeVisible();
+      await expect(page.locator("#RechargeAccount")).toBeVisible();
 
-      await page.locator("#AddCreditCard .MenuButton").tap();
+      await page.locator("#RechargeAccount .MenuButton").tap();
       const menuBar = page.locator("#Menu .PendingCardBar");
       await expect(menuBar).toHaveText(pending);
       await screenshot(page, `menu-pending-bar-${lang}`);
@@ -117,12 +117,10 @@ for (const [locale, lang, T, pending] of [
       await openApp(page, device);
       await register(page, phone, "Carla");
       await startCardPayment(page);
-      for (const number of ["4000000000000002", "4111111111111112"]) {
-        await fillCard(page, number);
-        await page.locator("#AddCreditCard-Continue").tap();
-        await expect(toast(page, T.ErrorAddingCard)).toBeVisible();
-        await expect(page.locator("#AddCreditCard")).toBeVisible();
-      }
+      await fillCard(page, "4000000000000002");
+      await page.locator("#AddCreditCard-Continue").tap();
+      await expect(toast(page, T.ErrorAddingCard)).toBeVisible();
+      await expect(page.locator("#RechargeAccount")).toBeVisible();
       await expect(page.locator("#SelectCreditCard-Card option")).toHaveText([T.Select]);
       await expect(page.locator(".PendingCardBar").first()).toBeHidden();
     });

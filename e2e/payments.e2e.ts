@@ -243,13 +243,13 @@ for (const { locale, tag, T, own } of LANGUAGES) {
       await fillCard(page, "4012888888881881");
       await page.locator("#AddCreditCard-Continue").tap();
       await expect(toast(page, T.ProcessingCard)).toBeVisible();
-      // The payment was abandoned: the form and the amount are cleared, and nothing was paid.
-      await expect(page.locator("#AddCreditCard")).toBeVisible();
+      // The payment ended where it began, its amount still chosen; the form is cleared, nothing paid.
+      await expect(page.locator("#RechargeAccount")).toBeVisible();
+      await expect(page.locator("#RechargeAccount-RechargeAmount")).toHaveValue("20");
       for (const id of ["FirstName", "LastName", "CardNumber", "CSV", "Zip"])
         await expect(page.locator(`#AddCreditCard-${id}`)).toHaveValue("");
-      await expect(page.locator("#RechargeAccount-RechargeAmount")).toHaveValue("0");
 
-      await page.locator("#AddCreditCard .MenuButton").tap();
+      await page.locator("#RechargeAccount .MenuButton").tap();
       const menuBar = page.locator("#Menu .PendingCardBar");
       await expect(menuBar).toHaveText(own.pending);
       await menuBar.tap();
@@ -261,7 +261,11 @@ for (const { locale, tag, T, own } of LANGUAGES) {
       await expect(menuBar).toBeHidden();
       const card = "VISA ************1881";
       await expect(page.locator("#SelectCreditCard-Card option")).toHaveText([T.Select, card]);
-      // Only a card authorised at once resumes a payment; this one waits for the next.
+      // The top-up it interrupted is offered again; declined, it waits for the next payment.
+      await page
+        .getByRole("alertdialog")
+        .getByRole("button", { name: tag === "es" ? "Ahora no" : "Not now" })
+        .tap();
       await expect(page.locator("#Menu")).toBeVisible();
       expect(requests.filter((url) => url.includes("O=IRCardID"))).toEqual([]);
 
@@ -273,7 +277,7 @@ for (const { locale, tag, T, own } of LANGUAGES) {
       await expect(page.locator("#Menu-BalanceRow")).toHaveText(`${T.Balance}25.00`);
     });
 
-    test("a refused card ends the payment and charges nothing", async ({ page }) => {
+    test("a refused card ends the payment where it began and charges nothing", async ({ page }) => {
       const { device, phone } = freshIdentity(`card-refused-${tag}`);
       await openApp(page, device);
       await register(page, phone, "Carla");
@@ -282,14 +286,10 @@ for (const { locale, tag, T, own } of LANGUAGES) {
       await fillCard(page, "4000000000000002");
       await page.locator("#AddCreditCard-Continue").tap();
       await expect(toast(page, T.ErrorAddingCard)).toBeVisible();
-      await expect(page.locator("#AddCreditCard")).toBeVisible();
+      await expect(page.locator("#RechargeAccount")).toBeVisible();
       for (const id of ["FirstName", "CardNumber", "CSV", "Zip"])
         await expect(page.locator(`#AddCreditCard-${id}`)).toHaveValue("");
       await screenshot(page, `card-refused-${tag}`);
-      // The payment is gone: the form's cancel button finds no amount to start again with.
-      await page.locator("#AddCreditCard .CCZVRecharge").tap();
-      await expect(toast(page, T.PleaseSelectAmount)).toBeVisible();
-      await expect(page.locator("#AddCreditCard")).toBeVisible();
       await expect(page.locator("#SelectCreditCard-Card option")).toHaveText([T.Select]);
       await page.reload();
       await expect(page.locator("#Menu-BalanceRow")).toHaveText(`${T.Balance}5.00`);

@@ -268,7 +268,7 @@ it("walks every request the app sends", () => {
 });
 
 /** The kinds of device a request can come from. */
-const STATES = ["unknown", "pending", "open", "broke", "blocked"] as const;
+const STATES = ["unknown", "pending", "expired", "open", "broke", "blocked"] as const;
 type State = (typeof STATES)[number];
 
 let svc: Running;
@@ -286,9 +286,11 @@ async function device(state: State) {
   const uuid = `${state}-${++devices}`;
   const phone = `305${String(1_000_000 + devices).padStart(7, "0")}`;
   let id = "0";
-  if (state === "pending") {
+  if (state === "pending" || state === "expired") {
     const reply = await svc.call(uuid, "NewUser", { ...REGISTRATION, PH: phone });
     id = String((reply.Data as { Account: { ACCOUNT_ID: number } }).Account.ACCOUNT_ID);
+    if (state === "expired")
+      svc.service.store.db.prepare("UPDATE accounts SET sms_expires_at = 0 WHERE id = ?").run(id);
   } else if (state !== "unknown") {
     id = String(await svc.openAccount(uuid, phone));
     const store = svc.service.store;

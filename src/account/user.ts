@@ -11,11 +11,32 @@ import { QRCodeIds } from "../ui/screens/qrCode.ts";
 import { decodeLegacy } from "./decode.ts";
 import type { AccountState } from "./types.ts";
 
+/** Screens a refresh leaves alone: an answer is awaited there, or the user is typing the record's fields. */
+const NO_REFRESH = new Set(["Loading", "CreateAccount", "ConfirmationCode", "EditAccount"]);
+
 export function createAccountState(app: App): AccountState {
+  /** Refreshes asked for whose answers have not come yet. */
+  let refreshes = 0;
   const state: AccountState = {
+    refreshUser() {
+      if (app.user === null || app.tab.current === null || NO_REFRESH.has(app.tab.current)) return;
+      refreshes += 1;
+      app.getUser();
+    },
+
     onUserReply(reply) {
+      const quiet = reply.Option === "GetUser" && refreshes > 0;
+      if (quiet) refreshes -= 1;
+      if (quiet && reply.Function === "LoadUser") {
+        const record = asUserRecord(reply.Data);
+        if (record === null) return;
+        state.userLoaded(record);
+        if (!record.Account.BLOCKED && record.Account.IS_PENDING_SMS) app.tab.open("ConfirmationCode");
+        return;
+      }
       if (reply.Function === "DeviceNotInSystem") {
         app.tab.open("CreateAccount");
+        app.HTML.registrationAnswered(reply);
       } else if (reply.Function === "LoadUser") {
         const record = asUserRecord(reply.Data);
         if (record === null) {
@@ -25,6 +46,7 @@ export function createAccountState(app: App): AccountState {
         state.userLoaded(record);
         if (!record.Account.BLOCKED)
           app.tab.open(record.Account.IS_PENDING_SMS ? "ConfirmationCode" : "Menu");
+        app.HTML.registrationAnswered(reply);
       }
     },
 

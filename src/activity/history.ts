@@ -39,6 +39,24 @@ function writeCell(td: Element, cell: string): void {
   else td.textContent = cell;
 }
 
+/**
+ * The first cell: the place, cut when long, and below it the number, always whole. The cell's
+ * text stays "place\nnumber", the line break between the two parts.
+ */
+function writePlaceCell(td: Element, cell: string): void {
+  const cut = cell.lastIndexOf("\n");
+  const place = td.firstChild;
+  const number = td.lastChild;
+  const gap = place?.nextSibling;
+  if (!(place instanceof HTMLElement) || !(number instanceof HTMLElement) || !(gap instanceof Text)) {
+    writeCell(td, cell);
+    return;
+  }
+  writeCell(place, cut < 0 ? cell : cell.slice(0, cut));
+  gap.data = cut < 0 ? "" : "\n";
+  writeCell(number, cut < 0 ? "" : cell.slice(cut + 1));
+}
+
 /** Each table's header texts, by their keys. */
 const HEADERS = {
   recharges: ["Phone", "DateOneWord", "Amount"],
@@ -80,7 +98,14 @@ export function createHistory(app: App, doc: Document): HistoryLists {
     const shape = h(
       "tr",
       { class: "history-row", tabindex: 0 },
-      ...Array.from({ length: width }, () => h("td", {}, doc.createTextNode(" "))),
+      h(
+        "td",
+        { class: "place-cell" },
+        h("span", { class: "cell-place" }, " "),
+        doc.createTextNode("\n"),
+        h("span", { class: "cell-number" }, " "),
+      ),
+      ...Array.from({ length: width - 1 }, () => h("td", {}, doc.createTextNode(" "))),
     );
     const list = windowedList({
       body,
@@ -94,7 +119,8 @@ export function createHistory(app: App, doc: Document): HistoryLists {
         let td = tr.firstElementChild;
         for (const cell of current.cells(position)) {
           if (!td) break;
-          writeCell(td, cell);
+          if (td === tr.firstElementChild) writePlaceCell(td, cell);
+          else writeCell(td, cell);
           td = td.nextElementSibling;
         }
       },

@@ -1,6 +1,6 @@
 import type { App } from "../core/contract.ts";
 import { compact } from "../core/json.ts";
-import { wholeNumber, wireText } from "../core/wire.ts";
+import { wholeNumber } from "../core/wire.ts";
 import { type OwnTextKey, ownText } from "../ui/ownTexts.ts";
 import type { Call } from "./types.ts";
 

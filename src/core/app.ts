@@ -25,6 +25,7 @@ import { createScreenMount } from "../ui/mount.ts";
 import { createRetryOffer } from "../ui/retryOffer.ts";
 import { createTextTable } from "../ui/textTable.ts";
 import { createView } from "../ui/view.ts";
+import { installPageEvents } from "./backNavigation.ts";
 import type { App } from "./contract.ts";
 import { dispatch } from "./dispatch.ts";
 import { errorLine, whereOf } from "./errors.ts";
@@ -67,6 +68,8 @@ export function createApp(platform: Platform, settings: Settings, doc: Document 
       platform.device.onReady(() => app.guard(app.start2));
       app.lockDocumentScroll();
       app.handleKeyboardClose();
+      const win = doc.defaultView;
+      if (win) installPageEvents(app, win);
     },
     start2() {
       app.log("start2");

@@ -81,6 +81,8 @@ export interface Tab {
   noHistory: string[];
   loadFunctions: Partial<Record<ScreenId, () => void>>;
   overlay: OverlayId | null;
+  /** Told after every screen or overlay change; the page's back navigation listens here. */
+  moved: () => void;
   open(screen: ScreenId): void;
   back(): void;
   showOverlay(overlay: OverlayId): void;

@@ -8,7 +8,7 @@ import {
   type TestApp,
   textTables,
 } from "../testing/harness.ts";
-import { OWN_TEXTS } from "../ui/ownTexts.ts";
+import { OWN_TEXTS, ownText } from "../ui/ownTexts.ts";
 import { RechargeAccountIds } from "../ui/screens/rechargeAccount.ts";
 
 const NO_AWARD_BALANCE = OWN_TEXTS.EN.noAwardBalance;
@@ -374,6 +374,41 @@ describe("reset and the amount selector", () => {
     (document.querySelector("#RechargeAccount .CCZVRecharge") as HTMLElement).click();
     expect(t.app.payment.amount).toBe(30);
     expect(t.app.tab.current).toBe("AddCreditCard");
+  });
+
+  it.each([
+    ["an own-account top-up", "RechargeAccount"],
+    ["an international top-up", "Recharges"],
+  ])("Cancel on the card form during %s goes back where it began and ends the payment", async (_, start) => {
+    await startWith();
+    field(RechargeAccountIds.amount).value = start === "RechargeAccount" ? "30" : "0";
+    if (start === "RechargeAccount") t.app.payment.accountRecharge("CreditCard", 30);
+    else t.app.payment.internationalRecharge(15, "Mexico", "Telcel", "525512345678");
+    await tick();
+    expect(t.app.tab.current).toBe("AddCreditCard");
+    field("AddCreditCard-FirstName").value = "Ana";
+    el("AddCreditCard-Cancel").click();
+    expect(t.app.tab.current).toBe(start);
+    expect(t.fake.toasts).toEqual([]);
+    expect([t.app.payment.amount, t.app.payment.isZV, t.app.payment.destination]).toEqual([0, false, ""]);
+    expect(field("AddCreditCard-FirstName").value).toBe("");
+    // The choice stays, so one tap starts the payment again.
+    if (start === "RechargeAccount") {
+      expect(field(RechargeAccountIds.amount).value).toBe("30");
+      expect(el(RechargeAccountIds.methods).hidden).toBe(false);
+    }
+  });
+
+  it("a card chosen with no payment in hand asks for a new start instead of a $ 0.00 question", async () => {
+    await startWith();
+    saveCards();
+    t.app.tab.open("SelectCreditCard");
+    field("SelectCreditCard-Card").value = "7";
+    field("SelectCreditCard-Card").dispatchEvent(new Event("change"));
+    expect(t.fake.dialogs).toEqual([]);
+    expect(t.fake.toasts).toEqual([ownText("EN", "startPaymentAgain")]);
+    expect(t.app.tab.current).toBe("Menu");
+    expect(field("SelectCreditCard-Card").value).toBe("0");
   });
 
   it("leaving the card form clears the card number and security code, and keeps the rest", async () => {

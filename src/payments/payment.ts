@@ -18,6 +18,9 @@ function paymentPageAddress(origin: string, amount: number, accountId: unknown):
   return `${origin}/1/?ZVAppPayPal=true&ZVAppPayPalAmount=${formatAmount(amount)}&ZVAppPayPalAccountID=${wireText(accountId)}`;
 }
 
+/** The screens of a card payment in hand, which its ending leaves for where it began. */
+const CARD_SCREENS: ReadonlySet<string> = new Set(["AddCreditCard", "SelectCreditCard", "Loading"]);
+
 export const createPayment = (app: App, doc: Document = document): PaymentFlow => {
   const hasCard = () => wireFlag(app.user?.Account.HAS_CARD);
   const own = (key: OwnTextKey) => ownText(app.langCode, key);
@@ -54,6 +57,21 @@ export const createPayment = (app: App, doc: Document = document): PaymentFlow =
     app.tab.open("Call");
   };
 
+  /** The flow's fields, the card form and the card choice, cleared. */
+  const clearFlow = () => {
+    payment.type = "";
+    payment.amount = 0;
+    payment.cardID = 0;
+    payment.isZV = false;
+    payment.country = "";
+    payment.carrier = "";
+    payment.destination = "";
+    payment.startedOn = null;
+    const form = doc.getElementById("AddCreditCard");
+    if (form) clearCardForm(form);
+    app.view.setValue(SelectCreditCardIds.card, "0");
+  };
+
   const payment: PaymentFlow = {
     type: "",
     amount: 0,
@@ -62,9 +80,11 @@ export const createPayment = (app: App, doc: Document = document): PaymentFlow =
     country: "",
     carrier: "",
     destination: "",
+    startedOn: null,
 
     accountRecharge(type, amount) {
       payment.isZV = true;
+      payment.startedOn = "RechargeAccount";
       payment.amount = readNumber(amount);
       if (!(payment.amount > 0)) {
         app.toast(app.text("PleaseSelectAmount"));
@@ -83,6 +103,7 @@ export const createPayment = (app: App, doc: Document = document): PaymentFlow =
       payment.carrier = carrier;
       payment.destination = phone;
       payment.type = "CreditCard";
+      payment.startedOn = "Recharges";
       const refusal = !(payment.amount > 0)
         ? "PleaseSelectAmount"
         : country === ""
@@ -148,7 +169,15 @@ export const createPayment = (app: App, doc: Document = document): PaymentFlow =
 
     cardSelected() {
       payment.cardID = wholeNumber(app.view.value(SelectCreditCardIds.card));
-      if (payment.cardID > 0) payment.showConfirmPaymentScreen();
+      if (!(payment.cardID > 0)) return;
+      // The card screens can be reached again by going back after a payment ended: with no
+      // payment in hand there is nothing to confirm, and a "$ 0.00" question would be wrong.
+      if (!(payment.amount > 0)) {
+        app.toast(ownText(app.langCode, "startPaymentAgain"));
+        payment.backToStart();
+        return;
+      }
+      payment.showConfirmPaymentScreen();
     },
 
     showConfirmPaymentScreen() {
@@ -193,23 +222,29 @@ export const createPayment = (app: App, doc: Document = document): PaymentFlow =
     },
 
     reset() {
-      payment.type = "";
-      payment.amount = 0;
-      payment.cardID = 0;
-      payment.isZV = false;
-      payment.country = "";
-      payment.carrier = "";
-      payment.destination = "";
+      clearFlow();
       const view = app.view;
-      const form = doc.getElementById("AddCreditCard");
-      if (form) clearCardForm(form);
-      view.setValue(SelectCreditCardIds.card, "0");
       view.setValue(RechargeAccountIds.amount, "0");
       view.setValue(RechargesIds.phone, "");
       view.show(RechargesIds.countryCarrierRow, false);
       view.show(RechargesIds.amountRow, false);
       view.show(RechargesIds.continue, false);
       payment.amountChanged();
+    },
+
+    backToStart() {
+      const start = payment.startedOn ?? "Menu";
+      clearFlow();
+      // What an own-account selector holds decides what a new card is for: an international
+      // top-up leaves it at its first entry, as a reset does.
+      if (start !== "RechargeAccount") app.view.setValue(RechargeAccountIds.amount, "0");
+      payment.amountChanged();
+      // A card's answer can come after the user has left its screens: they stay where they went.
+      if (CARD_SCREENS.has(app.tab.current ?? "")) app.tab.open(start);
+    },
+
+    cancelCard() {
+      payment.backToStart();
     },
 
     amountChanged() {

@@ -67,6 +67,7 @@ export const events: readonly Binding[] = [
   { id: SelectCreditCardIds.addCard, run: (app) => app.payment.openAddCreditCardScreen() },
   { id: SelectCreditCardIds.card, event: "change", run: (app) => app.payment.cardSelected() },
   { id: AddCreditCardIds.continue, run: (app) => app.payment.addCardContinue() },
+  { id: AddCreditCardIds.cancel, run: (app) => app.payment.cancelCard() },
   {
     id: RechargesIds.continue,
     run: (app) =>

@@ -36,6 +36,7 @@ export function createHtml(app: App, doc: Document, parts: HtmlParts): Html {
 
     createAccountStep1: () => registration.createAccountStep1(),
     createAccountStep2: () => registration.createAccountStep2(),
+    registrationAnswered: (reply) => registration.registrationAnswered(reply),
 
     loadFavorites: () => fillFavorites(app),
     loadContacts: () => app.contacts.fill(),

@@ -10,6 +10,7 @@ export const AddCreditCardIds = {
   year: "AddCreditCard-ExpirationYear",
   csv: "AddCreditCard-CSV",
   zip: "AddCreditCard-Zip",
+  cancel: "AddCreditCard-Cancel",
   continue: "AddCreditCard-Continue",
 } as const;
 
@@ -95,7 +96,8 @@ export function buildAddCreditCard(ctx: BuildContext): HTMLElement {
         h(
           "div",
           { class: "button-row" },
-          h("button", { type: "button", class: "button secondary CCZVRecharge" }, ctx.t("Cancel")),
+          // Its own control: as a card-payment button it started the own-account payment again.
+          h("button", { type: "button", id: ids.cancel, class: "button secondary" }, ctx.t("Cancel")),
           primaryButton(ids.continue, ctx.t("Continue")),
         ),
       ),

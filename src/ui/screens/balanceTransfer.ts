@@ -24,8 +24,9 @@ export function buildBalanceTransfer(ctx: BuildContext): HTMLElement {
         { class: "form transfer-form" },
         h("button", { type: "button", id: ids.scan, class: "button secondary" }, qrIcon(), ctx.t("ScanQR")),
         h("p", { class: "form-text centred" }, ctx.t("TrasBalancetoOtherZV")),
-        // Someone else's number: the browser's own number would be the wrong suggestion.
-        entryField(ctx, ids.phone, "Phone", "tel", { maxlength: 11, autocomplete: "off" }),
+        // Someone else's number: the browser's own number would be the wrong suggestion. No
+        // length limit: a number pasted with its signs is cut short by one, and then looks right.
+        entryField(ctx, ids.phone, "Phone", "tel", { autocomplete: "off" }),
         h(
           "select",
           { id: ids.amount, class: "field select", "aria-label": ctx.attr("Amount") },

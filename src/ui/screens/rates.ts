@@ -1,9 +1,6 @@
-import { Search } from "lucide";
 import { drawnOnce, h } from "../dom.ts";
 import { type BuildContext, innerScreen } from "../frames.ts";
-import { lucideIcon } from "../icons.ts";
-
-const searchIcon = drawnOnce(() => lucideIcon(Search));
+import { searchIcon } from "../icons.ts";
 
 export const RatesIds = { search: "Rates-Search", list: "Rates-list" } as const;
 
