@@ -7,7 +7,7 @@
 // console error and content-policy violation, from the first moment, in any engine, and any of
 // them fails the journey. Ports: ENGINES_PORT (default 8462) and the five after it.
 import { type ChildProcess, execFileSync, spawn } from "node:child_process";
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import http from "node:http";
 import net from "node:net";
 import { tmpdir } from "node:os";
@@ -261,6 +261,8 @@ writeFileSync(vcardFile, VCARD);
 
 async function main(): Promise<number> {
   const started = Date.now();
+  if (!existsSync(join(ROOT, "dist", "index.html")))
+    throw new Error("No build in dist/: run `npx vite build` first (npm run test:engines does)");
   const found = ensureEngines();
   const chromiumPath = findChromium();
   if (!chromiumPath) throw new Error("Chromium not found: run `npx tsx scripts/ensure-chromium.ts` first");
