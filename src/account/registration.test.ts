@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { createTestApp, record, startWithScreens, type TestApp, textTables } from "../testing/harness.ts";
+import { createTestApp, EN, record, startWithScreens, type TestApp } from "../testing/harness.ts";
 import { ownText } from "../ui/ownTexts.ts";
 
-const EN = textTables.EN;
 const type = (id: string, value: string) => {
   (document.getElementById(id) as HTMLInputElement).value = value;
 };

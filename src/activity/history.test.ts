@@ -1,14 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { EN } from "../../server/lang/en.ts";
 import type { CallHistoryItem, RechargeHistoryItem } from "../core/protocol.ts";
-import {
-  createTestApp,
-  loadUser,
-  record,
-  startWithScreens,
-  type TestApp,
-  textTables,
-} from "../testing/harness.ts";
+import { createTestApp, ES, loadUser, record, startWithScreens, type TestApp } from "../testing/harness.ts";
 import { GetDuration, Make2Digit } from "./history.ts";
 import { formatStamp, stampFields } from "./stamps.ts";
 
@@ -298,7 +291,7 @@ describe("history tables", () => {
     await startWithScreens(t);
     load(RECHARGES.slice(0, 1), []);
     const [header, first] = rows("RechargeHistory-list");
-    expect(header).toEqual([textTables.ES.Phone, textTables.ES.DateOneWord, textTables.ES.Amount]);
+    expect(header).toEqual([ES.Phone, ES.DateOneWord, ES.Amount]);
     expect(first?.[1]).toMatch(/^1\/11\/2026\n1:30:00 a\. ?m\.$/);
   });
 
