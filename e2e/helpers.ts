@@ -1,16 +1,6 @@
 import { type Browser, type BrowserContext, expect, type Page } from "@playwright/test";
 
-let serial = 0;
-
-/** A device and a phone number no other journey uses. */
-export function freshIdentity(tag: string): { device: string; phone: string } {
-  serial += 1;
-  const n = (Date.now() * 10 + serial + process.pid) % 10_000_000;
-  return {
-    device: `e2e-${tag}-${process.pid}-${serial}-${Date.now()}`,
-    phone: `305${String(n).padStart(7, "0")}`,
-  };
-}
+export { freshIdentity } from "./shared.ts";
 
 export async function openApp(page: Page, device: string): Promise<void> {
   await page.goto(`/?device=${encodeURIComponent(device)}`);
