@@ -3,6 +3,7 @@ import type { UserRecord } from "../core/protocol.ts";
 import { EN, ES, loadUser, record, startSignedIn, type TestApp } from "../testing/harness.ts";
 import { OWN_TEXTS } from "../ui/ownTexts.ts";
 import { RechargeAccountIds } from "../ui/screens/rechargeAccount.ts";
+import { RECHARGE_OUTCOMES } from "./types.ts";
 
 const NO_AWARD_BALANCE = OWN_TEXTS.EN.noAwardBalance;
 const NO_CARD_FOR_AMOUNT = OWN_TEXTS.EN.noCardForAmount;
@@ -464,12 +465,7 @@ describe("serverResponse", () => {
     "LoadPendingCardList",
     "IsCardVerified",
     "IsCardRemoved",
-    "IRSuccess",
-    "IRRechargeSuccess",
-    "ZVRechargeSuccess",
-    "RechargeFailed",
-    "IRFail",
-    "IRRechargeFailed",
+    ...RECHARGE_OUTCOMES,
   ] as const;
 
   it.each(GROUP)("a reply to %s reaches the handler of its outcome, whichever of the ten it is", (option) => {
