@@ -1,4 +1,5 @@
 import { type Browser, type BrowserContext, expect, type Page } from "@playwright/test";
+import { replyOf, requestPath, type ServiceReply } from "./shared.ts";
 
 export { freshIdentity } from "./shared.ts";
 
@@ -12,18 +13,8 @@ export async function askService(
   device: string,
   message: string,
   params: Record<string, string> = {},
-): Promise<{ Option?: string; Function?: string; Data?: unknown }> {
-  const query = new URLSearchParams({
-    callback: "ZV.json.rcv",
-    UUID: device,
-    aName: "Zolvano",
-    aVer: "3.7.0",
-  });
-  const extra = Object.entries(params)
-    .map(([k, v]) => `&${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
-    .join("");
-  const body = await (await page.request.get(`/1/?${query}&O=${message}${extra}`)).text();
-  return JSON.parse(body.slice(body.indexOf("(") + 1, body.lastIndexOf(")")));
+): Promise<ServiceReply> {
+  return replyOf(await (await page.request.get(requestPath(device, message, params))).text());
 }
 
 export const visibleScreen = (page: Page) => page.locator("#app > .screen:not([hidden])");

@@ -22,3 +22,23 @@ export const PHARMACY_VCARD = [
   "TEL;VALUE=uri;TYPE=work:tel:+502-5599-8877",
   "END:VCARD",
 ];
+
+export type ServiceReply = { Option?: string; Function?: string; Data?: unknown };
+
+/** The address of one request to the local service for this device, as the app itself writes it. */
+export function requestPath(device: string, message: string, params: Record<string, string> = {}): string {
+  const query = new URLSearchParams({
+    callback: "ZV.json.rcv",
+    UUID: device,
+    aName: "Zolvano",
+    aVer: "3.7.0",
+  });
+  const extra = Object.entries(params)
+    .map(([k, v]) => `&${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
+    .join("");
+  return `/1/?${query}&O=${message}${extra}`;
+}
+
+/** The reply record out of the script the service answers with. */
+export const replyOf = (body: string): ServiceReply =>
+  JSON.parse(body.slice(body.indexOf("(") + 1, body.lastIndexOf(")")));

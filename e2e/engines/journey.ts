@@ -2,7 +2,7 @@
 // only what a user sees (screens shown, texts, toasts, dialogs) and acts only as a user acts.
 import { EN } from "../../server/lang/en.ts";
 import { ES } from "../../server/lang/es.ts";
-import { freshIdentity } from "../shared.ts";
+import { freshIdentity, replyOf, requestPath } from "../shared.ts";
 import type { Engine } from "./drivers.ts";
 
 export interface Service {
@@ -136,19 +136,8 @@ export class Journey {
   /** An open account of a second device, made through the service's own messages. */
   async otherAccount(): Promise<string> {
     const { device, phone } = identity("receiver");
-    const ask = async (message: string, params: Record<string, string>) => {
-      const query = new URLSearchParams({
-        callback: "ZV.json.rcv",
-        UUID: device,
-        aName: "Zolvano",
-        aVer: "3.7.0",
-      });
-      const extra = Object.entries(params)
-        .map(([k, v]) => `&${k}=${encodeURIComponent(v)}`)
-        .join("");
-      const body = await (await fetch(`${this.service.origin}/1/?${query}&O=${message}${extra}`)).text();
-      return JSON.parse(body.slice(body.indexOf("(") + 1, body.lastIndexOf(")"))) as { Function?: string };
-    };
+    const ask = async (message: string, params: Record<string, string>) =>
+      replyOf(await (await fetch(`${this.service.origin}${requestPath(device, message, params)}`)).text());
     await ask("NewUser", {
       PH: phone,
       Name: "Valentina",
