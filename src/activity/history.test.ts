@@ -3,6 +3,7 @@ import { EN } from "../../server/lang/en.ts";
 import type { CallHistoryItem, RechargeHistoryItem } from "../core/protocol.ts";
 import { createTestApp, ES, loadUser, record, startWithScreens, type TestApp } from "../testing/harness.ts";
 import { GetDuration, Make2Digit } from "./history.ts";
+import { INSTANT_FIELDS } from "./instantFields.ts";
 import { formatStamp, stampFields } from "./stamps.ts";
 
 describe("date text", () => {
@@ -86,12 +87,7 @@ describe("date text", () => {
     const wall = new Intl.DateTimeFormat("en-US", {
       timeZone: "America/New_York",
       hourCycle: "h23",
-      year: "numeric",
-      month: "numeric",
-      day: "numeric",
-      hour: "numeric",
-      minute: "numeric",
-      second: "numeric",
+      ...INSTANT_FIELDS,
     }).formatToParts(u);
     const get = (type: string) => Number(wall.find((p) => p.type === type)?.value);
     const shown = Date.UTC(
