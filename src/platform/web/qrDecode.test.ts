@@ -57,8 +57,11 @@ describe("reading a code from a picture", () => {
     expect(decodeQR(picture(modules(text), camera({ angle: 8 })))).toBe(text);
   });
 
-  it("reads nothing from a code in inverted colours", () => {
-    expect(decodeQR(picture(modules(PAYLOAD), camera({ invert: true })))).toBeNull();
+  it.each<[string, Partial<Shot>]>([
+    ["held straight", {}],
+    ["mirrored and turned", { mirror: true, angle: 140 }],
+  ])("a code in inverted colours, light on dark, %s", (_, shot) => {
+    expect(decodeQR(picture(modules(PAYLOAD), camera({ invert: true, ...shot })))).toBe(PAYLOAD);
   });
 });
 

@@ -8,11 +8,14 @@ export interface Rgba {
   data: Uint8ClampedArray;
 }
 
-/** The frame in black and white, 1 = dark. */
+/** The frame in black and white, 1 = dark, and in grey. */
 interface Picture {
   w: number;
   h: number;
   dark: Uint8Array;
+  grey: Uint8Array;
+  /** 1 when the code is read as its negative, light on dark: then `dark` marks the light pixels. */
+  negative: number;
 }
 
 interface Finder {
@@ -28,73 +31,138 @@ type Point = { x: number; y: number };
 
 /** The text of the QR code in the frame, or null when there is none or it cannot be read. */
 export function decodeQR(image: Rgba): string | null {
-  const picture = blackAndWhite(image);
-  if (!picture) return null;
-  for (const [tl, tr, bl] of finderTriples(findFinders(picture))) {
-    // Swapping the two outer finders reads a mirrored code.
-    const text = readAt(picture, tl, tr, bl) ?? readAt(picture, tl, bl, tr);
-    if (text !== null) return text;
+  const levels = blockLevels(image);
+  if (!levels) return null;
+  // Plain levels first. Then, when finders were seen but read nothing, on the logarithmic scale,
+  // for a code across a shadow's edge.
+  for (const scale of [LINEAR, LOG]) {
+    const picture = blackAndWhite(levels, scale);
+    const [dark, light] = findFinders(picture);
+    // A code printed light on dark reads as its negative.
+    for (const [finders, negative] of [
+      [dark, 0],
+      [light, 1],
+    ] as const) {
+      const p = { ...picture, negative };
+      for (const [tl, tr, bl] of finderTriples(finders)) {
+        // Swapping the two outer finders reads a mirrored code.
+        const text = readAt(p, tl, tr, bl) ?? readAt(p, tl, bl, tr);
+        if (text !== null) return text;
+      }
+    }
+    if (![...dark, ...light].some((f) => f.hits > 1)) break;
   }
   return null;
 }
 
 /** Pixels per block of the threshold map, and how many blocks around one decide its threshold. */
-const BLOCK_OF = (side: number) => Math.max(8, Math.ceil(side / 40));
-const REACH = 3;
+const BLOCK_OF = (side: number) => 2 * Math.max(3, Math.ceil(side / 120));
+const REACH = 4;
 /** A block whose brightest and darkest pixels differ less than this shows no edge. */
 const EDGE = 24;
+const LINEAR = Float32Array.from({ length: 256 }, (_, v) => v / 16);
+/**
+ * Grey levels on a logarithmic scale, where the light falling on a surface, which multiplies its
+ * levels, only shifts them: there the midpoints of a shadow's lit and shaded sides mix into one
+ * that still parts dark from light on both sides of its edge, which their plain mean does not.
+ */
+const LOG = Float32Array.from({ length: 256 }, (_, v) => Math.log1p(v / 16));
 
-function blackAndWhite({ width: w, height: h, data }: Rgba): Picture | null {
+/** What the threshold maps are made from: the frame in grey, its blocks' levels, its 3-pixel rows. */
+interface Levels {
+  w: number;
+  h: number;
+  grey: Uint8Array;
+  block: number;
+  bw: number;
+  bh: number;
+  /** Each block's darkest and brightest level, and whether they differ enough to show an edge. */
+  lows: Uint8Array;
+  highs: Uint8Array;
+  /** Each pixel's sum with its left and right neighbours. */
+  rows: Uint16Array;
+}
+
+function blockLevels({ width: w, height: h, data }: Rgba): Levels | null {
   if (!Number.isInteger(w) || !Number.isInteger(h) || w < 21 || h < 21 || !(data?.length >= w * h * 4))
     return null;
   const grey = new Uint8Array(w * h);
   for (let i = 0; i < w * h; i++)
     grey[i] = (data[4 * i]! * 77 + data[4 * i + 1]! * 150 + data[4 * i + 2]! * 29) >> 8;
-
-  // The threshold of a block is the midpoint of the edges around it, each weighed by its contrast:
-  // it follows shadows and gradients, the code's sharp edges outweigh the faint one between paper
-  // and table, and flat areas take it from the nearest edges rather than from their own noise.
   const block = BLOCK_OF(Math.min(w, h));
   const bw = Math.ceil(w / block);
   const bh = Math.ceil(h / block);
-  const sums = new Float64Array((bw + 1) * (bh + 1));
-  const weights = new Float64Array((bw + 1) * (bh + 1));
+  const lows = new Uint8Array(bw * bh);
+  const highs = new Uint8Array(bw * bh);
+  let edges = 0;
   for (let by = 0; by < bh; by++) {
+    const [y0, y1] = [by * block, Math.min(h - 1, (by + 1) * block)];
     for (let bx = 0; bx < bw; bx++) {
-      let lo = 255;
+      const [x0, x1] = [bx * block, Math.min(w - 1, (bx + 1) * block)];
+      // Levels of 2 × 2 pixel means, so that a noisy sensor does not pass for an edge.
+      let lo = 1020;
       let hi = 0;
-      for (let y = by * block; y < Math.min(h, (by + 1) * block); y++) {
-        for (let x = bx * block; x < Math.min(w, (bx + 1) * block); x++) {
-          const v = grey[y * w + x]!;
+      for (let y = y0; y < y1; y += 2) {
+        for (let x = x0; x < x1; x += 2) {
+          const at = y * w + x;
+          const v = grey[at]! + grey[at + 1]! + grey[at + w]! + grey[at + w + 1]!;
           if (v < lo) lo = v;
           if (v > hi) hi = v;
         }
       }
-      const weight = hi - lo >= EDGE ? hi - lo : 0;
-      const at = (by + 1) * (bw + 1) + bx + 1;
-      // Summed-area tables, so that any rectangle of blocks adds up in four lookups.
-      sums[at] = (weight * (lo + hi)) / 2 + sums[at - 1]! + sums[at - bw - 1]! - sums[at - bw - 2]!;
-      weights[at] = weight + weights[at - 1]! + weights[at - bw - 1]! - weights[at - bw - 2]!;
+      if (lo > hi) lo = hi = 4 * grey[y0 * w + x0]!;
+      lows[by * bw + bx] = lo >> 2;
+      highs[by * bw + bx] = hi >> 2;
+      if (hi - lo >= 4 * EDGE) edges++;
     }
   }
-  const [all, allWeight] = [sums[sums.length - 1]!, weights[weights.length - 1]!];
-  if (allWeight === 0) return null; // one flat colour: nothing to find
+  if (edges === 0) return null; // one flat colour: nothing to find
+  const rows = new Uint16Array(w * h);
+  for (let i = 1; i < w * h - 1; i++) rows[i] = grey[i - 1]! + grey[i]! + grey[i + 1]!;
+  return { w, h, grey, block, bw, bh, lows, highs, rows };
+}
 
-  const dark = new Uint8Array(w * h);
-  const area = (t: Float64Array, x0: number, y0: number, x1: number, y1: number) =>
-    t[y1 * (bw + 1) + x1]! - t[y0 * (bw + 1) + x1]! - t[y1 * (bw + 1) + x0]! + t[y0 * (bw + 1) + x0]!;
+/**
+ * The frame in black and white. A block's threshold is the mean midpoint of the edges around it,
+ * on the given scale: it follows gradients and shadows, and flat areas take theirs from the nearest
+ * edges rather than from their own noise.
+ */
+function blackAndWhite(
+  { w, h, grey, block, bw, bh, lows, highs, rows }: Levels,
+  scale: Float32Array,
+): Picture {
+  // Summed-area tables, so that any rectangle of blocks adds up in four lookups.
+  const sums = new Float64Array((bw + 1) * (bh + 1));
+  const counts = new Float64Array((bw + 1) * (bh + 1));
   for (let by = 0; by < bh; by++) {
     for (let bx = 0; bx < bw; bx++) {
-      const [x0, y0] = [Math.max(0, bx - REACH), Math.max(0, by - REACH)];
-      const [x1, y1] = [Math.min(bw, bx + REACH + 1), Math.min(bh, by + REACH + 1)];
-      const weight = area(weights, x0, y0, x1, y1);
-      const threshold = weight ? area(sums, x0, y0, x1, y1) / weight : all / allWeight;
-      for (let y = by * block; y < Math.min(h, (by + 1) * block); y++)
-        for (let x = bx * block; x < Math.min(w, (bx + 1) * block); x++)
-          dark[y * w + x] = +(grey[y * w + x]! < threshold);
+      const [lo, hi] = [lows[by * bw + bx]!, highs[by * bw + bx]!];
+      const edge = +(hi - lo >= EDGE);
+      const at = (by + 1) * (bw + 1) + bx + 1;
+      sums[at] =
+        (edge * (scale[lo]! + scale[hi]!)) / 2 + sums[at - 1]! + sums[at - bw - 1]! - sums[at - bw - 2]!;
+      counts[at] = edge + counts[at - 1]! + counts[at - bw - 1]! - counts[at - bw - 2]!;
     }
   }
-  return { w, h, dark };
+  const [all, allCount] = [sums[sums.length - 1]!, counts[counts.length - 1]!];
+  const area = (t: Float64Array, x0: number, y0: number, x1: number, y1: number) =>
+    t[y1 * (bw + 1) + x1]! - t[y0 * (bw + 1) + x1]! - t[y1 * (bw + 1) + x0]! + t[y0 * (bw + 1) + x0]!;
+  // Pixels are told dark or light by their 3 × 3 mean, so that sensor noise on a blurred edge does
+  // not break the runs that the finders are found by.
+  const dark = new Uint8Array(w * h);
+  for (let by = 0; by < bh; by++) {
+    const [y0, y1] = [Math.max(0, by - REACH), Math.min(bh, by + REACH + 1)];
+    for (let bx = 0; bx < bw; bx++) {
+      const [x0, x1] = [Math.max(0, bx - REACH), Math.min(bw, bx + REACH + 1)];
+      const count = area(counts, x0, y0, x1, y1);
+      const level = count ? area(sums, x0, y0, x1, y1) / count : all / allCount;
+      const threshold = 9 * 16 * (scale === LOG ? Math.expm1(level) : level);
+      for (let y = Math.max(1, by * block); y < Math.min(h - 1, (by + 1) * block); y++)
+        for (let x = bx * block, i = y * w + x; x < Math.min(w, (bx + 1) * block); x++, i++)
+          dark[i] = +(rows[i - w]! + rows[i]! + rows[i + w]! < threshold);
+    }
+  }
+  return { w, h, dark, grey, negative: 0 };
 }
 
 /**
@@ -110,7 +178,7 @@ function runsThrough(p: Picture, x: number, y: number, dx: number, dy: number) {
       const px = Math.floor(x + side * k * dx);
       const py = Math.floor(y + side * k * dy);
       if (!(px >= 0 && py >= 0 && px < p.w && py < p.h)) break;
-      if (p.dark[py * p.w + px] !== (run & 1 ? 0 : 1)) run += side;
+      if ((p.dark[py * p.w + px]! ^ p.negative) !== (run & 1 ? 0 : 1)) run += side;
       if (run < 0 || run > 4) break;
       runs[run]!++;
     }
@@ -136,12 +204,16 @@ function finderLike(runs: ArrayLike<number>, from = 0): boolean {
   return true;
 }
 
-/** Finder candidates: 1:1:3:1:1 runs along rows, confirmed down the column and across the diagonal. */
-function findFinders(p: Picture): Finder[] {
-  const found: Finder[] = [];
+/**
+ * Finder candidates: 1:1:3:1:1 runs along every second row, confirmed down the column and across
+ * the diagonal; those dark on light, and those light on dark.
+ */
+function findFinders(p: Picture): [Finder[], Finder[]] {
+  const found: [Finder[], Finder[]] = [[], []];
+  const negative = { ...p, negative: 1 };
   const runs = new Int32Array(p.w + 1);
   const starts = new Int32Array(p.w + 1);
-  for (let y = 0; y < p.h; y++) {
+  for (let y = 0; y < p.h; y += 2) {
     const row = y * p.w;
     let n = 0;
     for (let x = 0; x < p.w; x++) {
@@ -151,9 +223,12 @@ function findFinders(p: Picture): Finder[] {
         runs[n++] = 1;
       }
     }
-    // Every second run is dark; start at the first dark one.
-    for (let i = p.dark[row] ? 0 : 1; i + 4 < n; i += 2) {
-      if (finderLike(runs, i)) confirm(p, starts[i + 2]! + runs[i + 2]! / 2, y + 0.5, found);
+    // Runs alternate: the first dark one starts a dark finder's pattern, the first light one a light one's.
+    const first = p.dark[row]! ^ 1;
+    for (let i = 0; i + 4 < n; i++) {
+      if (!finderLike(runs, i)) continue;
+      const light = (i + first) & 1;
+      confirm(light ? negative : p, starts[i + 2]! + runs[i + 2]! / 2, y + 0.5, found[light]!);
     }
   }
   return found;
@@ -203,7 +278,14 @@ function finderTriples(finders: Finder[]): Array<[Finder, Finder, Finder]> {
         const [la, lb] = [distance(corner, a), distance(corner, b)];
         const cos = ((a.x - corner.x) * (b.x - corner.x) + (a.y - corner.y) * (b.y - corner.y)) / (la * lb);
         const modules = (la + lb) / 2 / (sizes.reduce((s, v) => s + v) / 3);
-        if (spread > 2.5 || Math.abs(cos) > 0.4 || la > 2 * lb || lb > 2 * la || modules < 9 || modules > 180)
+        if (
+          spread > 2.5 ||
+          Math.abs(cos) > 0.55 ||
+          la > 2 * lb ||
+          lb > 2 * la ||
+          modules < 9 ||
+          modules > 180
+        )
           continue;
         // Clockwise from the top left (y grows downwards) the top right comes first.
         if ((a.x - corner.x) * (b.y - corner.y) - (a.y - corner.y) * (b.x - corner.x) < 0) [a, b] = [b, a];
@@ -250,12 +332,15 @@ function readAt(p: Picture, tl: Finder, tr: Finder, bl: Finder): string | null {
     for (const corner of fourthCorners(p, tl, tr, bl, guess)) {
       let dim = guess;
       let grid = sample(p, [tl, tr, corner, bl], dim);
-      const named = dim >= 45 ? readVersion(grid, dim) : 0;
+      const named = dim >= 45 ? readVersion(grid.bits, dim) : 0;
       if (named && named * 4 + 17 !== dim) {
         dim = named * 4 + 17;
         grid = sample(p, [tl, tr, fourthCorners(p, tl, tr, bl, dim)[0]!, bl], dim);
       }
-      const text = readGrid(grid, dim);
+      const text =
+        readGrid(grid.bits, dim) ??
+        readGrid(againstNeighbours(grid.levels, dim, 2, p.negative), dim) ??
+        readGrid(againstNeighbours(grid.levels, dim, 1, p.negative), dim);
       if (text !== null) return text;
     }
   }
@@ -299,22 +384,52 @@ function farCorner(tl: Finder, tr: Finder, bl: Finder): Point {
   };
 }
 
-/** The modules of a `dim`-wide symbol with these corners, sampled at their centres. */
-function sample(p: Picture, [tl, tr, corner, bl]: [Point, Point, Corner, Point], dim: number): Uint8Array {
+/**
+ * The modules of a `dim`-wide symbol with these corners, sampled at their centres: as the black and
+ * white picture has them, and their grey levels (each from the 2 × 2 pixels nearest the centre).
+ */
+function sample(p: Picture, [tl, tr, corner, bl]: [Point, Point, Corner, Point], dim: number) {
   const [near, far, at] = [3.5, dim - 3.5, corner.at];
   const toImage = times(
     adjugate(squareToQuad([near, near, far, near, at, at, near, far])),
     squareToQuad([tl.x, tl.y, tr.x, tr.y, corner.x, corner.y, bl.x, bl.y]),
   );
-  const grid = new Uint8Array(dim * dim);
+  const bits = new Uint8Array(dim * dim);
+  const levels = new Float32Array(dim * dim);
   for (let y = 0; y < dim; y++) {
     for (let x = 0; x < dim; x++) {
       const [px, py] = project(toImage, x + 0.5, y + 0.5);
-      if (px >= 0 && py >= 0 && px < p.w && py < p.h)
-        grid[y * dim + x] = p.dark[Math.floor(py) * p.w + Math.floor(px)]!;
+      if (!(px >= 1 && py >= 1 && px < p.w - 1 && py < p.h - 1)) continue;
+      const i = Math.floor(py) * p.w + Math.floor(px);
+      bits[y * dim + x] = p.dark[i]! ^ p.negative;
+      const j = Math.round(py - 1) * p.w + Math.round(px - 1);
+      levels[y * dim + x] = p.grey[j]! + p.grey[j + 1]! + p.grey[j + p.w]! + p.grey[j + p.w + 1]!;
     }
   }
-  return grid;
+  return { bits, levels };
+}
+
+/**
+ * Modules darker than the mean of the square of modules around them, `reach` each way: where blur
+ * has worn the small modules down to near the middle grey, their own neighbours still tell them apart.
+ */
+function againstNeighbours(levels: Float32Array, dim: number, reach: number, negative: number): Uint8Array {
+  const n = dim + 1;
+  const sums = new Float64Array(n * n);
+  for (let y = 0; y < dim; y++)
+    for (let x = 0; x < dim; x++)
+      sums[(y + 1) * n + x + 1] =
+        levels[y * dim + x]! + sums[y * n + x + 1]! + sums[(y + 1) * n + x]! - sums[y * n + x]!;
+  const bits = new Uint8Array(dim * dim);
+  for (let y = 0; y < dim; y++) {
+    const [y0, y1] = [Math.max(0, y - reach), Math.min(dim, y + reach + 1)];
+    for (let x = 0; x < dim; x++) {
+      const [x0, x1] = [Math.max(0, x - reach), Math.min(dim, x + reach + 1)];
+      const sum = sums[y1 * n + x1]! - sums[y0 * n + x1]! - sums[y1 * n + x0]! + sums[y0 * n + x0]!;
+      bits[y * dim + x] = +(levels[y * dim + x]! * (x1 - x0) * (y1 - y0) < sum) ^ negative;
+    }
+  }
+  return bits;
 }
 
 /** The alignment pattern's template, 5 × 5 modules: dark ring, light ring, dark centre. */
@@ -350,7 +465,14 @@ function findAlignment(p: Picture, tl: Finder, tr: Finder, bl: Finder, dim: numb
         const [a, b] = [(m % 5) - 2, Math.floor(m / 5) - 2];
         const px = Math.floor(cx + (a * ux + b * vx) * shrink);
         const py = Math.floor(cy + (a * uy + b * vy) * shrink);
-        if (px >= 0 && py >= 0 && px < p.w && py < p.h && p.dark[py * p.w + px] === ALIGNMENT[m]) score++;
+        if (
+          px >= 0 &&
+          py >= 0 &&
+          px < p.w &&
+          py < p.h &&
+          (p.dark[py * p.w + px]! ^ p.negative) === ALIGNMENT[m]
+        )
+          score++;
       }
       if (score > best) [best, matches] = [score, []];
       if (score === best) matches.push({ x: cx, y: cy });
