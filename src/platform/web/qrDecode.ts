@@ -45,8 +45,7 @@ export function decodeQR(image: Rgba): string | null {
     ] as const) {
       const p = { ...picture, negative };
       for (const [tl, tr, bl] of finderTriples(finders)) {
-        // Swapping the two outer finders reads a mirrored code.
-        const text = readAt(p, tl, tr, bl) ?? readAt(p, tl, bl, tr);
+        const text = readAt(p, tl, tr, bl);
         if (text !== null) return text;
       }
     }
@@ -87,8 +86,16 @@ function blockLevels({ width: w, height: h, data }: Rgba): Levels | null {
   if (!Number.isInteger(w) || !Number.isInteger(h) || w < 21 || h < 21 || !(data?.length >= w * h * 4))
     return null;
   const grey = new Uint8Array(w * h);
-  for (let i = 0; i < w * h; i++)
-    grey[i] = (data[4 * i]! * 77 + data[4 * i + 1]! * 150 + data[4 * i + 2]! * 29) >> 8;
+  if (data.byteOffset % 4 === 0) {
+    // A pixel a read: red, green and blue are its low bytes on every platform a browser runs on.
+    const pixels = new Uint32Array(data.buffer, data.byteOffset, w * h);
+    for (let i = 0; i < w * h; i++) {
+      const v = pixels[i]!;
+      grey[i] = ((v & 255) * 77 + ((v >> 8) & 255) * 150 + ((v >> 16) & 255) * 29) >> 8;
+    }
+  } else
+    for (let i = 0; i < w * h; i++)
+      grey[i] = (data[4 * i]! * 77 + data[4 * i + 1]! * 150 + data[4 * i + 2]! * 29) >> 8;
   const block = BLOCK_OF(Math.min(w, h));
   const bw = Math.ceil(w / block);
   const bh = Math.ceil(h / block);
@@ -199,7 +206,7 @@ function finderLike(runs: ArrayLike<number>, from = 0): boolean {
   if (unit < 0.8) return false;
   for (let i = 0; i < 5; i++) {
     const want = i === 2 ? 3 : 1;
-    if (Math.abs(runs[from + i]! - want * unit) >= want * unit * 0.6) return false;
+    if (Math.abs(runs[from + i]! - want * unit) >= want * unit * (i === 2 ? 0.45 : 0.6)) return false;
   }
   return true;
 }
@@ -235,6 +242,8 @@ function findFinders(p: Picture): [Finder[], Finder[]] {
 }
 
 function confirm(p: Picture, x: number, y: number, found: Finder[]): void {
+  // A finder that enough lines have crossed is placed well enough already.
+  if (found.some((f) => f.hits >= 6 && Math.abs(f.x - x) < f.size && Math.abs(f.y - y) < 3 * f.size)) return;
   const down = runsThrough(p, x, y, 0, 1);
   if (!finderLike(down.runs)) return;
   y += down.mid;
@@ -329,7 +338,8 @@ function readAt(p: Picture, tl: Finder, tr: Finder, bl: Finder): string | null {
   // A tilted or small code can put the estimate one version off.
   const versions = [estimate, estimate - 1, estimate + 1].map((v) => Math.min(40, Math.max(1, v)));
   for (const guess of new Set(versions.map((v) => 4 * v + 17))) {
-    for (const corner of fourthCorners(p, tl, tr, bl, guess)) {
+    const corners = fourthCorners(p, tl, tr, bl, guess);
+    for (const [n, corner] of corners.entries()) {
       let dim = guess;
       let grid = sample(p, [tl, tr, corner, bl], dim);
       const named = dim >= 45 ? readVersion(grid.bits, dim) : 0;
@@ -337,14 +347,25 @@ function readAt(p: Picture, tl: Finder, tr: Finder, bl: Finder): string | null {
         dim = named * 4 + 17;
         grid = sample(p, [tl, tr, fourthCorners(p, tl, tr, bl, dim)[0]!, bl], dim);
       }
+      // A mirrored code is the same grid with its rows and columns swapped.
+      const read = (bits: Uint8Array) => readGrid(bits, dim) ?? readGrid(transpose(bits, dim), dim);
+      // Modules told apart by their neighbours are tried at the likeliest corner only.
       const text =
-        readGrid(grid.bits, dim) ??
-        readGrid(againstNeighbours(grid.levels, dim, 2, p.negative), dim) ??
-        readGrid(againstNeighbours(grid.levels, dim, 1, p.negative), dim);
+        read(grid.bits) ??
+        (n === 0
+          ? (read(againstNeighbours(grid.levels, dim, 2, p.negative)) ??
+            read(againstNeighbours(grid.levels, dim, 1, p.negative)))
+          : null);
       if (text !== null) return text;
     }
   }
   return null;
+}
+
+function transpose(grid: Uint8Array, dim: number): Uint8Array {
+  const out = new Uint8Array(dim * dim);
+  for (let y = 0; y < dim; y++) for (let x = 0; x < dim; x++) out[x * dim + y] = grid[y * dim + x]!;
+  return out;
 }
 
 /** Where a corner sits in the symbol, in modules from its top left edge. */
