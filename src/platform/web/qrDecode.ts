@@ -16,6 +16,10 @@ interface Picture {
   grey: Uint8Array;
   /** 1 when the code is read as its negative, light on dark: then `dark` marks the light pixels. */
   negative: number;
+  /** The threshold of each block `block` pixels wide, `bw` to a row. */
+  thresholds: Float32Array;
+  block: number;
+  bw: number;
 }
 
 interface Finder {
@@ -33,7 +37,10 @@ type Point = { x: number; y: number };
 export function decodeQR(image: Rgba): string | null {
   const levels = blockLevels(image);
   if (!levels) return null;
-  // Plain levels first. Then, when finders were seen but read nothing, on the logarithmic scale,
+  // Grids to try at most: a scene with finder look-alikes must not hold up the camera.
+  const budget = { grids: GRIDS, modules: MODULES };
+  // Plain levels first. Then, when two finders or more were seen well but read nothing, on the
+  // logarithmic scale,
   // for a code across a shadow's edge.
   for (const scale of [LINEAR, LOG]) {
     const picture = blackAndWhite(levels, scale);
@@ -45,7 +52,7 @@ export function decodeQR(image: Rgba): string | null {
     ] as const) {
       const p = { ...picture, negative };
       for (const [tl, tr, bl] of finderTriples(finders)) {
-        const text = readAt(p, tl, tr, bl);
+        const text = readAt(p, tl, tr, bl, budget);
         if (text !== null) return text;
       }
     }
@@ -53,6 +60,10 @@ export function decodeQR(image: Rgba): string | null {
   }
   return null;
 }
+
+/** What one frame may spend on trying grids: how many it reads, and how many modules it samples. */
+const [GRIDS, MODULES] = [40, 40_000];
+type Budget = { grids: number; modules: number };
 
 /** Pixels per block of the threshold map, and how many blocks around one decide its threshold. */
 const BLOCK_OF = (side: number) => 2 * Math.max(3, Math.ceil(side / 120));
@@ -67,7 +78,7 @@ const LINEAR = Float32Array.from({ length: 256 }, (_, v) => v / 16);
  */
 const LOG = Float32Array.from({ length: 256 }, (_, v) => Math.log1p(v / 16));
 
-/** What the threshold maps are made from: the frame in grey, its blocks' levels, its 3-pixel rows. */
+/** What the threshold maps are made from: the frame in grey, its blocks' levels, its blurred rows. */
 interface Levels {
   w: number;
   h: number;
@@ -78,7 +89,7 @@ interface Levels {
   /** Each block's darkest and brightest level, and whether they differ enough to show an edge. */
   lows: Uint8Array;
   highs: Uint8Array;
-  /** Each pixel's sum with its left and right neighbours. */
+  /** Each pixel twice, with its left and right neighbours once. */
   rows: Uint16Array;
 }
 
@@ -125,19 +136,23 @@ function blockLevels({ width: w, height: h, data }: Rgba): Levels | null {
   }
   if (edges === 0) return null; // one flat colour: nothing to find
   const rows = new Uint16Array(w * h);
-  for (let i = 1; i < w * h - 1; i++) rows[i] = grey[i - 1]! + grey[i]! + grey[i + 1]!;
+  for (let i = 1; i < w * h - 1; i++) rows[i] = grey[i - 1]! + 2 * grey[i]! + grey[i + 1]!;
   return { w, h, grey, block, bw, bh, lows, highs, rows };
 }
 
 /**
- * The frame in black and white. A block's threshold is the mean midpoint of the edges around it,
- * on the given scale: it follows gradients and shadows, and flat areas take theirs from the nearest
- * edges rather than from their own noise.
+ * The frame in black and white. A block's threshold is the mean midpoint of the edges around it, on
+ * the given scale: it follows gradients and shadows, the code's many edges outvote the one between
+ * paper and table, and flat areas take theirs from the nearest edges rather than from their own
+ * noise. On the plain scale pixels are told apart by a slightly blurred grey, so that sensor noise
+ * does not break the runs the finders are found by; on the logarithmic one, the second look, by
+ * their own grey, which keeps a shadow's edge sharp.
  */
 function blackAndWhite(
   { w, h, grey, block, bw, bh, lows, highs, rows }: Levels,
   scale: Float32Array,
 ): Picture {
+  const smooth = scale === LINEAR;
   // Summed-area tables, so that any rectangle of blocks adds up in four lookups.
   const sums = new Float64Array((bw + 1) * (bh + 1));
   const counts = new Float64Array((bw + 1) * (bh + 1));
@@ -154,22 +169,24 @@ function blackAndWhite(
   const [all, allCount] = [sums[sums.length - 1]!, counts[counts.length - 1]!];
   const area = (t: Float64Array, x0: number, y0: number, x1: number, y1: number) =>
     t[y1 * (bw + 1) + x1]! - t[y0 * (bw + 1) + x1]! - t[y1 * (bw + 1) + x0]! + t[y0 * (bw + 1) + x0]!;
-  // Pixels are told dark or light by their 3 × 3 mean, so that sensor noise on a blurred edge does
-  // not break the runs that the finders are found by.
   const dark = new Uint8Array(w * h);
+  const thresholds = new Float32Array(bw * bh);
   for (let by = 0; by < bh; by++) {
     const [y0, y1] = [Math.max(0, by - REACH), Math.min(bh, by + REACH + 1)];
     for (let bx = 0; bx < bw; bx++) {
       const [x0, x1] = [Math.max(0, bx - REACH), Math.min(bw, bx + REACH + 1)];
       const count = area(counts, x0, y0, x1, y1);
       const level = count ? area(sums, x0, y0, x1, y1) / count : all / allCount;
-      const threshold = 9 * 16 * (scale === LOG ? Math.expm1(level) : level);
+      thresholds[by * bw + bx] = 16 * (scale === LOG ? Math.expm1(level) : level);
+      const threshold = thresholds[by * bw + bx]!;
       for (let y = Math.max(1, by * block); y < Math.min(h - 1, (by + 1) * block); y++)
         for (let x = bx * block, i = y * w + x; x < Math.min(w, (bx + 1) * block); x++, i++)
-          dark[i] = +(rows[i - w]! + rows[i]! + rows[i + w]! < threshold);
+          dark[i] = +(smooth
+            ? rows[i - w]! + 2 * rows[i]! + rows[i + w]! < 16 * threshold
+            : grey[i]! < threshold);
     }
   }
-  return { w, h, dark, grey, negative: 0 };
+  return { w, h, dark, grey, negative: 0, thresholds, block, bw };
 }
 
 /**
@@ -322,7 +339,7 @@ function moduleAlong(p: Picture, f: Finder, dx: number, dy: number): number {
   return finderLike(runs) ? (total(runs) - (runs[0]! + runs[4]!) / 2) / 6 : f.size;
 }
 
-function readAt(p: Picture, tl: Finder, tr: Finder, bl: Finder): string | null {
+function readAt(p: Picture, tl: Finder, tr: Finder, bl: Finder, budget: Budget): string | null {
   // Modules are measured along the symbol's own axes, which a turned code does not share with the image.
   const [top, left] = [distance(tl, tr), distance(tl, bl)];
   const [ux, uy, vx, vy] = [
@@ -338,20 +355,31 @@ function readAt(p: Picture, tl: Finder, tr: Finder, bl: Finder): string | null {
   // A tilted or small code can put the estimate one version off.
   const versions = [estimate, estimate - 1, estimate + 1].map((v) => Math.min(40, Math.max(1, v)));
   for (const guess of new Set(versions.map((v) => 4 * v + 17))) {
+    // Looking for the alignment pattern costs about as much as sampling the grid.
+    budget.modules -= guess * guess;
+    if (budget.modules < 0) return null;
     const corners = fourthCorners(p, tl, tr, bl, guess);
     for (const [n, corner] of corners.entries()) {
       let dim = guess;
+      // From version 7 on a symbol names its version, next to two of its finders: finders that
+      // make no readable name there are not a large symbol's, and its other modules are not sampled.
+      const named =
+        dim >= 45 ? readVersion(sample(p, [tl, tr, corner, bl], dim, VERSION_BLOCKS).bits, dim) : 0;
+      if (dim >= 45 && !named) continue;
+      budget.modules -= dim * dim;
+      if (budget.modules < 0) return null;
       let grid = sample(p, [tl, tr, corner, bl], dim);
-      const named = dim >= 45 ? readVersion(grid.bits, dim) : 0;
       if (named && named * 4 + 17 !== dim) {
         dim = named * 4 + 17;
         grid = sample(p, [tl, tr, fourthCorners(p, tl, tr, bl, dim)[0]!, bl], dim);
       }
       // A mirrored code is the same grid with its rows and columns swapped.
-      const read = (bits: Uint8Array) => readGrid(bits, dim) ?? readGrid(transpose(bits, dim), dim);
+      const read = (bits: Uint8Array) =>
+        budget.grids-- > 0 ? (readGrid(bits, dim) ?? readGrid(transpose(bits, dim), dim)) : null;
       // Modules told apart by their neighbours are tried at the likeliest corner only.
       const text =
         read(grid.bits) ??
+        read(grid.fine) ??
         (n === 0
           ? (read(againstNeighbours(grid.levels, dim, 2, p.negative)) ??
             read(againstNeighbours(grid.levels, dim, 1, p.negative)))
@@ -409,7 +437,17 @@ function farCorner(tl: Finder, tr: Finder, bl: Finder): Point {
  * The modules of a `dim`-wide symbol with these corners, sampled at their centres: as the black and
  * white picture has them, and their grey levels (each from the 2 × 2 pixels nearest the centre).
  */
-function sample(p: Picture, [tl, tr, corner, bl]: [Point, Point, Corner, Point], dim: number) {
+/** The two 6 × 3 blocks of a symbol's version information. */
+const VERSION_BLOCKS = (x: number, y: number, dim: number) =>
+  (x < 6 && y >= dim - 11 && y < dim - 8) || (y < 6 && x >= dim - 11 && x < dim - 8);
+
+function sample(
+  p: Picture,
+  [tl, tr, corner, bl]: [Point, Point, Corner, Point],
+  dim: number,
+  only?: (x: number, y: number, dim: number) => boolean,
+) {
+  const wide = Math.hypot(tr.x - tl.x, tr.y - tl.y) / (dim - 7) >= 4;
   const [near, far, at] = [3.5, dim - 3.5, corner.at];
   const toImage = times(
     adjugate(squareToQuad([near, near, far, near, at, at, near, far])),
@@ -417,17 +455,45 @@ function sample(p: Picture, [tl, tr, corner, bl]: [Point, Point, Corner, Point],
   );
   const bits = new Uint8Array(dim * dim);
   const levels = new Float32Array(dim * dim);
+  const fine = new Uint8Array(dim * dim);
   for (let y = 0; y < dim; y++) {
     for (let x = 0; x < dim; x++) {
+      if (only && !only(x, y, dim)) continue;
       const [px, py] = project(toImage, x + 0.5, y + 0.5);
       if (!(px >= 1 && py >= 1 && px < p.w - 1 && py < p.h - 1)) continue;
       const i = Math.floor(py) * p.w + Math.floor(px);
       bits[y * dim + x] = p.dark[i]! ^ p.negative;
-      const j = Math.round(py - 1) * p.w + Math.round(px - 1);
-      levels[y * dim + x] = p.grey[j]! + p.grey[j + 1]! + p.grey[j + p.w]! + p.grey[j + p.w + 1]!;
+      // The grey at the very centre, between the four pixels around it; over the nine around it
+      // where modules are large enough, to even out the sensor's noise.
+      const g = p.grey;
+      let level: number;
+      if (wide) {
+        const j = i - p.w;
+        level =
+          (g[j - 1]! +
+            g[j]! +
+            g[j + 1]! +
+            g[i - 1]! +
+            g[i]! +
+            g[i + 1]! +
+            g[j + 2 * p.w - 1]! +
+            g[j + 2 * p.w]! +
+            g[j + 2 * p.w + 1]!) /
+          9;
+      } else {
+        const [gx, gy] = [px - 0.5, py - 0.5];
+        const [fx, fy] = [gx - Math.floor(gx), gy - Math.floor(gy)];
+        const j = Math.floor(gy) * p.w + Math.floor(gx);
+        level =
+          (g[j]! * (1 - fx) + g[j + 1]! * fx) * (1 - fy) +
+          (g[j + p.w]! * (1 - fx) + g[j + p.w + 1]! * fx) * fy;
+      }
+      levels[y * dim + x] = level;
+      const threshold = p.thresholds[Math.floor(py / p.block) * p.bw + Math.floor(px / p.block)]!;
+      fine[y * dim + x] = +(level < threshold) ^ p.negative;
     }
   }
-  return { bits, levels };
+  return { bits, levels, fine };
 }
 
 /**
