@@ -1,8 +1,10 @@
 import { readFileSync, writeFileSync } from "node:fs";
 import { resolve } from "node:path";
-import { defineConfig, type Plugin } from "vite";
+import { defineConfig, loadEnv, type Plugin } from "vite";
 import { screensModule } from "./scripts/screens.ts";
 import { writeWorkerShell } from "./scripts/shell.ts";
+import { readSettings } from "./src/core/settings.ts";
+import { lightLogoMarkup } from "./src/ui/logo.ts";
 
 /**
  * Chunks nearly all of whose functions run as soon as they load: the start-up chunk, and the
@@ -27,6 +29,34 @@ function compileHint(): Plugin {
     },
   };
 }
+
+/**
+ * Checks the build's settings as the app will read them, so a wrong one (a telephone number of
+ * the wrong form, an origin in the clear) stops the build with its message instead of shipping.
+ */
+function settingsCheck(): Plugin {
+  return {
+    name: "zv-settings-check",
+    configResolved(config) {
+      const env = {
+        ...loadEnv(config.mode, config.envDir || config.root, "VITE_"),
+        PROD: config.isProduction,
+      };
+      readSettings(env);
+    },
+  };
+}
+
+/** The splash shows the one logo, drawn into the page so it is there before any script runs. */
+function splashLogo(): Plugin {
+  return {
+    name: "zv-splash-logo",
+    transformIndexHtml: (html) => html.replace(/<!-- zv:logo [^>]*-->/, lightLogoMarkup()),
+  };
+}
+
+/** Scripts index.html loads itself: the entry chunk and the preload helper it preloads. */
+const LOADED_BY_PAGE = /^assets\/(index|preload-helper)-[\w-]+\.js$/;
 
 /** Fills the service worker with this build's shell once every file is written. */
 function workerShell(): Plugin {
@@ -55,8 +85,15 @@ export default defineConfig({
     assetsInlineLimit: 8192,
     // The worker's shell list and the bench's size split are read from it.
     manifest: true,
-    // Every browser the app supports preloads modules itself; the polyfill is bytes for nothing.
-    modulePreload: { polyfill: false },
+    modulePreload: {
+      // Every browser the app supports preloads modules itself; the polyfill is bytes for nothing.
+      polyfill: false,
+      // A lazy part that shares code with the entry names the entry's chunk among its
+      // dependencies. index.html has loaded it already, and a second preload of the running
+      // entry made Firefox fire an error event on its link when Contacts first opened. (Its
+      // sheet the preload helper finds in the page and leaves.)
+      resolveDependencies: (_file, deps) => deps.filter((dep) => !LOADED_BY_PAGE.test(dep)),
+    },
     rolldownOptions: {
       // The native services are an entry of their own, which main.ts imports by name inside the
       // shell only; a literal import() would put a preload loader into the web app.
@@ -71,6 +108,6 @@ export default defineConfig({
       },
     },
   },
-  plugins: [screensModule(), compileHint(), workerShell()],
+  plugins: [settingsCheck(), screensModule(), splashLogo(), compileHint(), workerShell()],
   server: { port: 5173 },
 });

@@ -88,6 +88,8 @@ export async function measureContactsKeystroke(options: KeystrokeOptions): Promi
           field.value = text;
           await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
           const start = performance.now();
+          // A keystroke changes the field, then the key comes up: a search may follow either.
+          field.dispatchEvent(new InputEvent("input", { bubbles: true }));
           field.dispatchEvent(new KeyboardEvent("keyup", { key: text.at(-1) ?? "Backspace", bubbles: true }));
           // Reading a size makes the browser lay the list out now, inside the measurement.
           void list.getBoundingClientRect().height;

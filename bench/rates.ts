@@ -70,6 +70,8 @@ export async function measureRatesKeystroke(options: RatesKeystrokeOptions): Pro
           // Lay out the typed text first, as the browser does before the key is released.
           void field.getBoundingClientRect().width;
           const start = performance.now();
+          // A keystroke changes the field, then the key comes up: a search may follow either.
+          field.dispatchEvent(new InputEvent("input", { bubbles: true }));
           field.dispatchEvent(new KeyboardEvent("keyup", { key: text.at(-1) ?? "Backspace", bubbles: true }));
           out.handler.push(performance.now() - start);
           // Reading a size makes the browser do the style and layout work now.

@@ -71,12 +71,13 @@ function lists(record: UserRecord): ReadonlyArray<readonly [list: string, checks
     ],
     // Alerts wrap, so their heights differ: a first view is drawn with the record and the rest
     // follow a task later (checked below, untimed). The first view is the first alerts,
-    // in order, with both their texts.
+    // in order, with their texts (their times are shown in the device's zone and form, as the
+    // histories' dates are, which are not checked either).
     [
       "alertList",
       firstView(record.Alerts, (alert, i) => ({
         selector: `#alertList > .alert:nth-child(${i + 1})`,
-        texts: [String(alert.Text), String(alert.AlertTime)],
+        texts: [String(alert.Text)],
       })),
     ],
   ];
@@ -125,7 +126,8 @@ export function largeRecord(): UserRecord {
     })),
     Alerts: Array.from({ length: RECORD_SIZE.alerts }, (_, i) => ({
       Text: `Alert ${i + 1}: double top-ups to Mexico this weekend, see the promotions.`,
-      AlertTime: stamp(i),
+      // As the service writes an alert's time: month first, on its Eastern wall clock.
+      AlertTime: `${pad((i % 12) + 1)}/${pad((i % 28) + 1)}/2026 ${pad(i % 24)}:${pad(i % 60)}`,
     })),
     ZVAppBanners: [
       { image: "/banners/rates_EN.svg", run: { open: "Rates" } },

@@ -235,7 +235,8 @@ const STEPS: readonly Step[] = [
     reach: async (page) => {
       await page.locator("#SelectCreditCard-AddCard").tap();
       await addCard(page, "5105105105105100");
-      await expect(byId(page, "AddCreditCard")).toBeVisible();
+      // The payment it interrupted, an international one, ends where it began.
+      await expect(byId(page, "Recharges")).toBeVisible();
       await menu(page);
       await expect(page.locator("#Menu .PendingCardBar")).toBeVisible();
     },
@@ -261,13 +262,16 @@ const STEPS: readonly Step[] = [
   },
 ];
 
-for (const [locale, t] of [
-  ["en-US", EN],
-  ["es-US", ES],
+for (const [locale, t, scheme] of [
+  ["en-US", EN, "light"],
+  ["es-US", ES, "light"],
+  ["en-US", EN, "dark"],
+  ["es-US", ES, "dark"],
 ] as const) {
-  const lang = locale.slice(0, 2).toLowerCase();
-  test.describe(`accessibility in ${locale}`, () => {
-    test.use({ locale });
+  // Pictures and findings are named by language, and by theme where it is the dark one.
+  const lang = `${locale.slice(0, 2).toLowerCase()}${scheme === "dark" ? " dark" : ""}`;
+  test.describe(`accessibility in ${locale}, ${scheme} theme`, () => {
+    test.use({ locale, colorScheme: scheme });
 
     test("every screen and overlay a user reaches has no serious or critical axe violation", async ({
       page,
@@ -280,7 +284,7 @@ for (const [locale, t] of [
         visited.add(id);
       };
 
-      const { device, phone } = freshIdentity(`a11y-${lang}`);
+      const { device, phone } = freshIdentity(`a11y-${lang.replace(" ", "-")}`);
       // Hold the first record request so the start-up Loading screen stays long enough to be read.
       let release = () => {};
       const held = new Promise<void>((done) => {
@@ -357,6 +361,16 @@ async function tabTo(page: Page, selector: string): Promise<void> {
 const focused = (page: Page, selector: string) =>
   page.evaluate((s) => document.activeElement?.matches(s) ?? false, selector);
 
+/**
+ * While a modal dialog is open the page beside it is inert: Tab moves inside the dialog, or out
+ * to the browser's own controls (where the page holds no focused element), never to the page.
+ */
+const keptInside = (page: Page, selector: string) =>
+  page.evaluate((s) => {
+    const at = document.activeElement;
+    return at === null || at === document.body || at.matches(s);
+  }, selector);
+
 test.describe("keyboard", () => {
   test.use({ locale: "en-US" });
 
@@ -367,17 +381,17 @@ test.describe("keyboard", () => {
     await openApp(page, device);
     await register(page, phone, "Ana");
 
-    // An overlay takes the focus, keeps Tab inside and gives the focus back when it closes.
+    // An overlay takes the focus, keeps Tab off the screen below and gives the focus back when it closes.
     await tabTo(page, "#Menu .menu-row.IRPromotions");
     await page.keyboard.press("Enter");
     await expect(byId(page, "IRPromotions")).toBeVisible();
     expect(await focused(page, "#IRPromotions .overlay-close")).toBe(true);
     for (let i = 0; i < 8; i++) {
       await page.keyboard.press(i % 2 ? "Shift+Tab" : "Tab");
-      expect(await focused(page, "#IRPromotions *")).toBe(true);
+      expect(await keptInside(page, "#IRPromotions *")).toBe(true);
     }
     for (let i = 0; i < 8; i++) await page.keyboard.press("Tab");
-    expect(await focused(page, "#IRPromotions *")).toBe(true);
+    expect(await keptInside(page, "#IRPromotions *")).toBe(true);
     await page.keyboard.press("Escape");
     await expect(byId(page, "IRPromotions")).toBeHidden();
     expect(await focused(page, "#Menu .menu-row.IRPromotions")).toBe(true);
@@ -410,7 +424,7 @@ test.describe("keyboard", () => {
     await expect(page.getByRole("alertdialog")).toBeVisible();
     for (let i = 0; i < 5; i++) {
       await page.keyboard.press("Tab");
-      expect(await focused(page, "[role=alertdialog] *")).toBe(true);
+      expect(await keptInside(page, "[role=alertdialog] *")).toBe(true);
     }
     await page.keyboard.press("Escape");
     await expect(page.getByRole("alertdialog")).toHaveCount(0);

@@ -67,7 +67,9 @@ test("a registration that cannot reach the service can be sent again from Loadin
   await page.locator("#CreateAccount-Name").fill("Carla");
   await page.locator("#CreateAccount-Phone").fill(phone);
   await page.locator("#CreateAccount-Login").tap();
-  await expect(page.getByRole("status").filter({ hasText: "Unable to reach the server" })).toBeVisible();
+  await expect(
+    page.getByRole("status").filter({ hasText: "No se pudo conectar con el servidor" }),
+  ).toBeVisible();
   await expect(page.locator("#Loading")).toBeVisible();
   const retry = page.getByRole("button", { name: "Reintentar" });
   await screenshot(page, "loading-retry-es");

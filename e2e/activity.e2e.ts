@@ -256,7 +256,10 @@ test.describe("banners and alerts in Spanish", () => {
     const blocks = page.locator("#alertList > .alert");
     await expect(blocks).toHaveCount(3);
     await expect(blocks.nth(0).locator(".alert-text")).toHaveText(/^¡Hoy sus recargas a Guatemala/);
-    await expect(blocks.nth(0).locator(".alert-time")).toHaveText(/^\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/);
+    // Shown as the histories show an instant: the device's zone, its locale's date and time.
+    await expect(blocks.nth(0).locator(".alert-time")).toHaveText(
+      /^\d{1,2}\/\d{1,2}\/\d{4}\s+\d{1,2}:\d{2}:\d{2}/,
+    );
     await expect(blocks.nth(2).locator(".alert-text")).toHaveText(/^¡Bienvenido a Zolvano!/);
     await screenshot(page, "alerts-es");
   });

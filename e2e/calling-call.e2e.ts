@@ -5,7 +5,7 @@ import type { UserRecord } from "../src/core/protocol.ts";
 import { askService, dialled, freshIdentity, openApp, register, screenshot, watchDialer } from "./helpers.ts";
 
 const ACCESS = "+13055550100";
-const SPEED_DIAL_PREFIX = "+130555501";
+const SPEED_DIAL_PREFIX = "+1305555010";
 
 const dial = async (page: Page, digits: string) => {
   for (const d of digits) await page.locator(`#Call-Number${d}`).tap();
@@ -69,8 +69,13 @@ for (const [locale, T, name] of [
       // Only the rows near the view are in the page; the table says how many it has.
       const rows = page.locator("#Rates-list tbody tr:not([hidden])");
       const table = page.locator("#Rates-list");
-      await expect(table).toHaveAttribute("aria-rowcount", "373");
-      await expect(page.locator("#Rates-list thead th")).toHaveText(["Pais", "$PM", "$5", "$10"]);
+      await expect(table).toHaveAttribute("aria-rowcount", "408");
+      await expect(page.locator("#Rates-list thead th")).toHaveText([
+        lang === "es" ? "Pais" : "Country",
+        "$PM",
+        "$5",
+        "$10",
+      ]);
       await screenshot(page, `rates-${lang}`);
 
       const search = page.locator("#Rates-Search");

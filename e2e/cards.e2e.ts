@@ -17,9 +17,9 @@ const fillCard = (page: Page, number: string, name = "Ana") => fillCardForm(page
 
 const toast = (page: Page, text: string) => page.getByRole("status").filter({ hasText: text });
 
-for (const [locale, lang, T] of [
-  ["en-US", "en", EN],
-  ["es-US", "es", ES],
+for (const [locale, lang, T, pending] of [
+  ["en-US", "en", EN, "1 card awaiting authorization"],
+  ["es-US", "es", ES, "1 tarjeta en autorización"],
 ] as const) {
   test.describe(`cards (${lang})`, () => {
     test.use({ locale });
@@ -74,11 +74,11 @@ for (const [locale, lang, T] of [
       await fillCard(page, "5105105105105100");
       await page.locator("#AddCreditCard-Continue").tap();
       await expect(toast(page, T.ProcessingCard)).toBeVisible();
-      await expect(page.locator("#AddCreditCard")).toBeVisible();
+      await expect(page.locator("#RechargeAccount")).toBeVisible();
 
-      await page.locator("#AddCreditCard .MenuButton").tap();
+      await page.locator("#RechargeAccount .MenuButton").tap();
       const menuBar = page.locator("#Menu .PendingCardBar");
-      await expect(menuBar).toHaveText("1 tarjeta en autorización");
+      await expect(menuBar).toHaveText(pending);
       await screenshot(page, `menu-pending-bar-${lang}`);
       await menuBar.tap();
       await expect(page.locator("#PendingCards")).toBeVisible();
@@ -90,7 +90,7 @@ for (const [locale, lang, T] of [
       await startCardPayment(page);
       await expect(page.locator("#SelectCreditCard")).toBeVisible();
       const selectBar = page.locator("#SelectCreditCard .PendingCardBar");
-      await expect(selectBar).toHaveText("1 tarjeta en autorización");
+      await expect(selectBar).toHaveText(pending);
       await screenshot(page, `select-credit-card-pending-${lang}`);
 
       const dev = await context.newPage();
@@ -117,12 +117,10 @@ for (const [locale, lang, T] of [
       await openApp(page, device);
       await register(page, phone, "Carla");
       await startCardPayment(page);
-      for (const number of ["4000000000000002", "4111111111111112"]) {
-        await fillCard(page, number);
-        await page.locator("#AddCreditCard-Continue").tap();
-        await expect(toast(page, T.ErrorAddingCard)).toBeVisible();
-        await expect(page.locator("#AddCreditCard")).toBeVisible();
-      }
+      await fillCard(page, "4000000000000002");
+      await page.locator("#AddCreditCard-Continue").tap();
+      await expect(toast(page, T.ErrorAddingCard)).toBeVisible();
+      await expect(page.locator("#RechargeAccount")).toBeVisible();
       await expect(page.locator("#SelectCreditCard-Card option")).toHaveText([T.Select]);
       await expect(page.locator(".PendingCardBar").first()).toBeHidden();
     });

@@ -93,17 +93,20 @@ export async function screenshot(page: Page, name: string): Promise<void> {
 
 /**
  * Notes every telephone address the page hands to the system, as the dialer sees it; a headless
- * browser has no phone to hand it to, and would otherwise leave the page for the address.
+ * browser has no phone to hand it to. The dialer gives the address to a hidden frame.
  */
 export async function watchDialer(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const w = window as unknown as { dialled: string[] };
     w.dialled = [];
-    const click = HTMLAnchorElement.prototype.click;
-    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
-      if (this.href.startsWith("tel:")) w.dialled.push(this.href);
-      else click.call(this);
-    };
+    const src = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, "src")!;
+    Object.defineProperty(HTMLIFrameElement.prototype, "src", {
+      ...src,
+      set(this: HTMLIFrameElement, value: string) {
+        if (String(value).startsWith("tel:")) w.dialled.push(String(value));
+        else src.set!.call(this, value);
+      },
+    });
   });
 }
 export const dialled = (page: Page) =>

@@ -4,8 +4,22 @@ import { ES } from "../server/lang/es.ts";
 import { devAction, fillCardForm, freshIdentity, openApp, register, screenshot } from "./helpers.ts";
 
 const LANGUAGES = [
-  { locale: "en-US", tag: "en", T: EN, digit: "1" },
-  { locale: "es-US", tag: "es", T: ES, digit: "2" },
+  {
+    locale: "en-US",
+    tag: "en",
+    T: EN,
+    digit: "1",
+    own: { with: " with $ ", charging: ", charging your card: ", pending: "1 card awaiting authorization" },
+    pageFailed: "Unable to open PayPal. Please try again.",
+  },
+  {
+    locale: "es-US",
+    tag: "es",
+    T: ES,
+    digit: "2",
+    own: { with: " con $ ", charging: ", cobrando a su tarjeta: ", pending: "1 tarjeta en autorización" },
+    pageFailed: "No se pudo abrir PayPal. Intente de nuevo.",
+  },
 ] as const;
 
 /** Opens RechargeAccount from the menu and picks an amount; the payment methods appear. */
@@ -16,7 +30,7 @@ async function chooseAmount(page: Page, amount: string): Promise<void> {
   await expect(page.locator("#RechargeAccount-ContinueButton")).toBeVisible();
 }
 
-for (const { locale, tag, T, digit } of LANGUAGES) {
+for (const { locale, tag, T, digit, pageFailed } of LANGUAGES) {
   test.describe(`payments (${tag})`, () => {
     test.use({ locale });
 
@@ -112,9 +126,7 @@ for (const { locale, tag, T, digit } of LANGUAGES) {
         window.open = () => null;
       });
       await page.locator("#RechargeAccount-PayPal").tap();
-      await expect(
-        page.getByRole("status").filter({ hasText: "Unable to open PayPal. Please try again." }),
-      ).toBeVisible();
+      await expect(page.getByRole("status").filter({ hasText: pageFailed })).toBeVisible();
       await expect(page.locator("#Call")).toBeVisible();
     });
 
@@ -162,7 +174,7 @@ async function lookUp(page: Page, number: string): Promise<void> {
   await phone.blur();
 }
 
-for (const { locale, tag, T } of LANGUAGES) {
+for (const { locale, tag, T, own } of LANGUAGES) {
   test.describe(`card payments (${tag})`, () => {
     test.use({ locale });
 
@@ -184,7 +196,7 @@ for (const { locale, tag, T } of LANGUAGES) {
         page,
         T,
         VISA,
-        `${T.WannaRecharge}${T.YourZVAccount} con $ 20.00, cobrando a tu tarjeta: ${VISA}?`,
+        `${T.WannaRecharge}${T.YourZVAccount}${own.with}20.00${own.charging}${VISA}?`,
         `confirm-card-payment-${tag}`,
       );
       const success = page.locator("#Success");
@@ -206,7 +218,7 @@ for (const { locale, tag, T } of LANGUAGES) {
         page,
         T,
         VISA,
-        `${T.WannaRecharge}${T.YourZVAccount} con $ 10.00, cobrando a tu tarjeta: ${VISA}?`,
+        `${T.WannaRecharge}${T.YourZVAccount}${own.with}10.00${own.charging}${VISA}?`,
       );
       await expect(page.locator("#Success-AmountZV")).toHaveText("$ 10.00");
       await expect(page.locator("#Menu")).toBeVisible();
@@ -231,15 +243,15 @@ for (const { locale, tag, T } of LANGUAGES) {
       await fillCard(page, "4012888888881881");
       await page.locator("#AddCreditCard-Continue").tap();
       await expect(toast(page, T.ProcessingCard)).toBeVisible();
-      // The payment was abandoned: the form and the amount are cleared, and nothing was paid.
-      await expect(page.locator("#AddCreditCard")).toBeVisible();
+      // The payment ended where it began, its amount still chosen; the form is cleared, nothing paid.
+      await expect(page.locator("#RechargeAccount")).toBeVisible();
+      await expect(page.locator("#RechargeAccount-RechargeAmount")).toHaveValue("20");
       for (const id of ["FirstName", "LastName", "CardNumber", "CSV", "Zip"])
         await expect(page.locator(`#AddCreditCard-${id}`)).toHaveValue("");
-      await expect(page.locator("#RechargeAccount-RechargeAmount")).toHaveValue("0");
 
-      await page.locator("#AddCreditCard .MenuButton").tap();
+      await page.locator("#RechargeAccount .MenuButton").tap();
       const menuBar = page.locator("#Menu .PendingCardBar");
-      await expect(menuBar).toHaveText("1 tarjeta en autorización");
+      await expect(menuBar).toHaveText(own.pending);
       await menuBar.tap();
       await expect(page.locator("#PendingCards-list li")).toHaveText(["VISA ************1881"]);
       await page.locator("#PendingCards .overlay-close").tap();
@@ -249,19 +261,23 @@ for (const { locale, tag, T } of LANGUAGES) {
       await expect(menuBar).toBeHidden();
       const card = "VISA ************1881";
       await expect(page.locator("#SelectCreditCard-Card option")).toHaveText([T.Select, card]);
-      // Only a card authorised at once resumes a payment; this one waits for the next.
+      // The top-up it interrupted is offered again; declined, it waits for the next payment.
+      await page
+        .getByRole("alertdialog")
+        .getByRole("button", { name: tag === "es" ? "Ahora no" : "Not now" })
+        .tap();
       await expect(page.locator("#Menu")).toBeVisible();
       expect(requests.filter((url) => url.includes("O=IRCardID"))).toEqual([]);
 
       await chooseAmount(page, "20");
       await page.locator("#RechargeAccount .CCZVRecharge").tap();
-      await payWith(page, T, card, `${T.YourZVAccount} con $ 20.00, cobrando a tu tarjeta: ${card}?`);
+      await payWith(page, T, card, `${T.YourZVAccount}${own.with}20.00${own.charging}${card}?`);
       await expect(page.locator("#Success-AmountZV")).toHaveText("$ 20.00");
       await page.locator("#Success .overlay-close").tap();
       await expect(page.locator("#Menu-BalanceRow")).toHaveText(`${T.Balance}25.00`);
     });
 
-    test("a refused card ends the payment and charges nothing", async ({ page }) => {
+    test("a refused card ends the payment where it began and charges nothing", async ({ page }) => {
       const { device, phone } = freshIdentity(`card-refused-${tag}`);
       await openApp(page, device);
       await register(page, phone, "Carla");
@@ -270,14 +286,10 @@ for (const { locale, tag, T } of LANGUAGES) {
       await fillCard(page, "4000000000000002");
       await page.locator("#AddCreditCard-Continue").tap();
       await expect(toast(page, T.ErrorAddingCard)).toBeVisible();
-      await expect(page.locator("#AddCreditCard")).toBeVisible();
+      await expect(page.locator("#RechargeAccount")).toBeVisible();
       for (const id of ["FirstName", "CardNumber", "CSV", "Zip"])
         await expect(page.locator(`#AddCreditCard-${id}`)).toHaveValue("");
       await screenshot(page, `card-refused-${tag}`);
-      // The payment is gone: the form's cancel button finds no amount to start again with.
-      await page.locator("#AddCreditCard .CCZVRecharge").tap();
-      await expect(toast(page, T.PleaseSelectAmount)).toBeVisible();
-      await expect(page.locator("#AddCreditCard")).toBeVisible();
       await expect(page.locator("#SelectCreditCard-Card option")).toHaveText([T.Select]);
       await page.reload();
       await expect(page.locator("#Menu-BalanceRow")).toHaveText(`${T.Balance}5.00`);
@@ -304,7 +316,7 @@ for (const { locale, tag, T } of LANGUAGES) {
       ]);
       await expect(toast(page, T.CardAuthorized)).toBeVisible();
       const target = "525512345678, Mexico Telcel";
-      await payWith(page, T, VISA, `${T.WannaRecharge}${target} con $ 5.00, cobrando a tu tarjeta: ${VISA}?`);
+      await payWith(page, T, VISA, `${T.WannaRecharge}${target}${own.with}5.00${own.charging}${VISA}?`);
 
       const success = page.locator("#Success");
       await expect(success).toBeVisible();
@@ -324,7 +336,7 @@ for (const { locale, tag, T } of LANGUAGES) {
       await lookUp(page, "525512345678");
       await prices.filter({ hasText: "$10.00" }).tap();
       await expect(page.locator("#SelectCreditCard-Card option")).toHaveText([T.Select, VISA]);
-      await payWith(page, T, VISA, `${target} con $ 10.00, cobrando a tu tarjeta: ${VISA}?`);
+      await payWith(page, T, VISA, `${target}${own.with}10.00${own.charging}${VISA}?`);
       await expect(page.locator("#Success-AmountIR")).toHaveText("$ 10.00");
       await expect(page.locator("#Success-ConfirmCode")).toBeVisible();
       expect(requests.filter((url) => url.includes("O=IRCardID"))).toHaveLength(2);

@@ -42,12 +42,11 @@ for (const [locale, table, lang] of [
       ]);
       await expect(page.locator("#Recharges-CountryCarrierRow")).toBeHidden();
       await expect(prices(page, 0)).toHaveText(["$5.00", "$10.00", "$15.00", "$20.00", "$30.00", "$50.00"]);
-      await expect(page.locator("#Recharges-AmountRowOR .ir-block").nth(1).locator("th")).toHaveText([
-        "Costo",
-        "MB",
-        "Vigencia",
-        "R. Sociales",
-      ]);
+      await expect(page.locator("#Recharges-AmountRowOR .ir-block").nth(1).locator("th")).toHaveText(
+        lang === "es"
+          ? ["Costo", "MB", "Vigencia", "R. Sociales"]
+          : ["Price", "MB", "Valid for", "Social media"],
+      );
       await screenshot(page, `recharges-catalog-${lang}`);
       await page.locator("#Recharges-AmountRowOR .ir-block").nth(1).scrollIntoViewIfNeeded();
       await screenshot(page, `recharges-catalog-detail-${lang}`);

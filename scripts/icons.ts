@@ -1,9 +1,11 @@
-// Draws the app icons' PNGs from their SVG sources in public/icons/, in the same headless
-// Chromium the browser journeys use. Run it after changing an SVG: `npm run icons`.
-import { readFileSync } from "node:fs";
+// Writes the app icons' SVGs in public/icons/ from the one logo (src/ui/logo.ts) and draws their
+// PNGs in the same headless Chromium the browser journeys use. Run it after changing the logo:
+// `npm run icons`.
+import { readFileSync, writeFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "@playwright/test";
+import { iconMarkup } from "../src/ui/logo.ts";
 import { findChromium } from "./ensure-chromium.ts";
 
 const icons = resolve(fileURLToPath(new URL("../public/icons", import.meta.url)));
@@ -15,6 +17,9 @@ const OUTPUTS: ReadonlyArray<{ source: string; size: number; file: string }> = [
   { source: "icon.svg", size: 512, file: "icon-512.png" },
   { source: "icon-maskable.svg", size: 512, file: "icon-maskable-512.png" },
 ];
+
+writeFileSync(resolve(icons, "icon.svg"), iconMarkup(false));
+writeFileSync(resolve(icons, "icon-maskable.svg"), iconMarkup(true));
 
 const executablePath = findChromium();
 if (!executablePath) throw new Error("Chromium not found: run `npx tsx scripts/ensure-chromium.ts`");

@@ -140,11 +140,22 @@ describe("VerifyAppCard", () => {
     expect(await verify("d1", "4111111111111111", { ExpMonth: "12", ExpYear: "2026" })).toBe(-100);
   });
 
-  it("answers an unknown device as unknown", async () => {
+  it("refuses a card from a device without an account, as one whose account takes no cards", async () => {
     expect(await svc.call("nobody", "VerifyAppCard", card("4111111111111111"))).toEqual({
       Option: "VerifyAppCard",
-      Function: "DeviceNotInSystem",
+      Function: "IsCardVerified",
+      Data: -6,
     });
+    for (const [message, outcome] of [
+      ["GetAppSavedCardList", "LoadSavedCardList"],
+      ["GetAppPendingCardList", "LoadPendingCardList"],
+    ]) {
+      expect(await svc.call("nobody", message ?? "")).toEqual({
+        Option: message,
+        Function: outcome,
+        Data: [],
+      });
+    }
   });
 });
 
@@ -157,11 +168,12 @@ describe("removing a card from the app", () => {
     await verify("d1", "6011111111111117");
   });
 
-  it("hides a card of the account only, and refuses another account's card", async () => {
+  it("hides a card of the account only; another account's card or none changes nothing", async () => {
     const [first, second] = (await saved("d1")) as Array<{ ID: number }>;
+    // The app asks for its card list after any answer, and the list shows what is so.
     expect(await svc.call("d2", "AppCardRemoveFromDisplay", { CID: String(first?.ID) })).toEqual({
       Option: "AppCardRemoveFromDisplay",
-      Function: "CardNotFound",
+      Function: "IsCardRemoved",
     });
     expect(await saved("d1")).toHaveLength(2);
     expect(await svc.call("d1", "AppCardRemoveFromDisplay", { CID: String(first?.ID) })).toEqual({
@@ -170,8 +182,10 @@ describe("removing a card from the app", () => {
     });
     expect(await saved("d1")).toEqual([{ ID: second?.ID, Number: "601111---1117" }]);
     for (const cid of [String(first?.ID), "abc", "", "1 OR 1=1", "99999"]) {
-      expect((await svc.call("d1", "AppCardRemoveFromDisplay", { CID: cid })).Function).toBe("CardNotFound");
+      expect((await svc.call("d1", "AppCardRemoveFromDisplay", { CID: cid })).Function).toBe("IsCardRemoved");
     }
+    expect(await saved("d1")).toEqual([{ ID: second?.ID, Number: "601111---1117" }]);
+    expect(await saved("d2")).toEqual([]);
   });
 });
 
@@ -260,7 +274,7 @@ describe("the card migration", () => {
     dir = mkdtempSync(join(tmpdir(), "zv-cards-"));
     const file = join(dir, "old.db");
     const fresh = openStore(file);
-    fresh.db.exec(`DROP INDEX cards_account_status;
+    fresh.db.exec(`DROP INDEX cards_account_status; DROP INDEX cards_pending;
       ALTER TABLE cards RENAME COLUMN status TO state;
       ALTER TABLE cards DROP COLUMN brand; ALTER TABLE cards DROP COLUMN pending_until;
       ALTER TABLE cards DROP COLUMN hidden; ALTER TABLE cards DROP COLUMN created_at;`);
@@ -307,7 +321,7 @@ describe("the card migration", () => {
       expect(columns).toEqual(
         expect.arrayContaining([{ name: "source" }, { name: "created_ms" }, { name: "code" }]),
       );
-      expect(store.db.pragma("user_version", { simple: true })).toBe(3);
+      expect(store.db.pragma("user_version", { simple: true })).toBe(5);
       store.close();
       await start();
     },

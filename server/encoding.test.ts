@@ -1,7 +1,30 @@
 import { describe, expect, it } from "vitest";
-import { decodeQuery, legacyEscape, percentDecode } from "./encoding.ts";
+import { decodeQuery, percentDecode } from "./encoding.ts";
+import { userRecord } from "./record.ts";
+import { openStore } from "./store.ts";
 
-describe("legacyEscape", () => {
+/** The NAME field of the record of an account with this name: the wire form the client decodes. */
+function wireName(name: string): string {
+  const store = openStore(":memory:");
+  try {
+    const id = store.createAccount({
+      phone: "3055550123",
+      name,
+      email: "",
+      lang: "EN",
+      balanceCents: 0,
+      awardCents: 0,
+      createdAt: 0,
+    });
+    const account = store.account(id);
+    if (!account) throw new Error("no account");
+    return userRecord(store, account).Account.NAME;
+  } finally {
+    store.close();
+  }
+}
+
+describe("the legacy percent form of the account fields", () => {
   it.each([
     ["kept marks", "a-Z_0.9/@*+", "a-Z_0.9/@*+"],
     ["blank and Latin-1", "José Pérez", "Jos%E9%20P%E9rez"],
@@ -11,7 +34,19 @@ describe("legacyEscape", () => {
     ["astral as two UTF-16 units", "😀", "%uD83D%uDE00"],
     ["empty", "", ""],
   ])("%s", (_case, input, expected) => {
-    expect(legacyEscape(input)).toBe(expected);
+    expect(wireName(input)).toBe(expected);
+  });
+
+  it("writes every UTF-16 code unit as the old form did", () => {
+    const kept = /^[A-Za-z0-9@*_+\-./]$/;
+    const hex = (unit: number, digits: number) => unit.toString(16).toUpperCase().padStart(digits, "0");
+    const units = Array.from({ length: 0x10000 }, (_, unit) => String.fromCharCode(unit));
+    const old = (ch: string) => {
+      const unit = ch.charCodeAt(0);
+      if (kept.test(ch)) return ch;
+      return unit < 256 ? `%${hex(unit, 2)}` : `%u${hex(unit, 4)}`;
+    };
+    expect(units.map((ch) => escape(ch))).toEqual(units.map(old));
   });
 });
 
@@ -24,6 +59,8 @@ describe("percentDecode", () => {
     ["four-byte UTF-8", "%F0%9F%98%80", "😀"],
     ["lower-case hex", "%c3%a9", "é"],
     ["a leading BOM is kept", "%EF%BB%BFx", "\ufeffx"],
+    ["raw Latin-1 text stays as it is", "Jos\u00e9", "Jos\u00e9"],
+    ["escaped reserved marks", "%26%3D%25%23", "&=%#"],
   ])("%s", (_case, input, expected) => {
     expect(percentDecode(input)).toBe(expected);
   });

@@ -1,55 +1,10 @@
-// Text forms of the wire: the legacy percent form the old service wrote for account
-// fields, and strict decoding of the query the client sends.
-
-const HEX = "0123456789ABCDEF";
-const LEGACY_KEPT = /^[A-Za-z0-9@*_+\-./]$/;
-
-function hex(value: number, digits: number): string {
-  let out = "";
-  for (let shift = (digits - 1) * 4; shift >= 0; shift -= 4) out += HEX[(value >> shift) & 15];
-  return out;
-}
-
-/**
- * The form of the old `escape()`: letters, digits and @*_+-./ stay, other code units
- * below 256 become %XX, the rest %uXXXX per UTF-16 unit (astral characters give two).
- */
-export function legacyEscape(text: string): string {
-  let out = "";
-  for (let i = 0; i < text.length; i++) {
-    const unit = text.charCodeAt(i);
-    const ch = text.charAt(i);
-    if (LEGACY_KEPT.test(ch)) out += ch;
-    else if (unit < 256) out += `%${hex(unit, 2)}`;
-    else out += `%u${hex(unit, 4)}`;
-  }
-  return out;
-}
-
-const utf8 = new TextEncoder();
-// Fatal so that invalid UTF-8 is refused; ignoreBOM so a leading U+FEFF is kept as sent.
-const strictUtf8 = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
-const HEX_PAIR = /^[0-9A-Fa-f]{2}$/;
+// Strict decoding of the query the client sends. The account fields' legacy percent form
+// is the platform's own `escape()` (see record.ts).
 
 /** Percent-decoding of UTF-8 with "+" kept literal; null for a bad escape or invalid UTF-8. */
 export function percentDecode(text: string): string | null {
-  if (!text.includes("%")) return text;
-  const bytes: number[] = [];
-  for (let i = 0; i < text.length; ) {
-    if (text.charAt(i) === "%") {
-      const pair = text.slice(i + 1, i + 3);
-      if (!HEX_PAIR.test(pair)) return null;
-      bytes.push(Number.parseInt(pair, 16));
-      i += 3;
-      continue;
-    }
-    const point = text.codePointAt(i) ?? 0;
-    const ch = String.fromCodePoint(point);
-    for (const byte of utf8.encode(ch)) bytes.push(byte);
-    i += ch.length;
-  }
   try {
-    return strictUtf8.decode(Uint8Array.from(bytes));
+    return decodeURIComponent(text);
   } catch {
     return null;
   }

@@ -183,7 +183,7 @@ describe("the local service under load", () => {
       // $5.00 to start and three credits of $5.00, none lost.
       expect(account.balance_cents).toBe(2000);
       expect(store.devicesOfAccount(account.id)).toHaveLength(1);
-      expect(store.alerts(account.id)).toHaveLength(1);
+      expect(store.recentAlerts(account.id, 100)).toHaveLength(1);
     }
   }, 90_000);
 });

@@ -1,8 +1,8 @@
 import { mkdirSync } from "node:fs";
-import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
 import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { createService } from "./service.ts";
+import { createHttpServer, createService } from "./service.ts";
 
 const checkout = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const port = Number(process.env.PORT ?? 8080);
@@ -24,14 +24,18 @@ const service = createService({
     service: process.env.VITE_SERVICE_ORIGIN ?? "",
     site: process.env.VITE_SITE_ORIGIN ?? "",
   },
+  // Names this machine is reached by besides loopback, e.g. its LAN address for a phone.
+  hosts: (process.env.ZV_HOSTS ?? "").split(",").filter((host) => host.trim() !== ""),
   replyDelayMs: Number(process.env.ZV_REPLY_DELAY_MS ?? 0) || 0,
 });
-const server = createServer(service.handle);
+const server = createHttpServer(service);
 
 server.listen(port, host, () => {
   const shown = host === "127.0.0.1" || host === "0.0.0.0" || host === "::" ? "localhost" : host;
-  console.log(`Zolvano local service on http://${shown}:${port}/`);
-  console.log(`Development page: http://${shown}:${port}/dev`);
+  // PORT=0 takes any free port: say which one.
+  const bound = (server.address() as AddressInfo).port;
+  console.log(`Zolvano local service on http://${shown}:${bound}/`);
+  console.log(`Development page: http://${shown}:${bound}/dev`);
   console.log("SMS codes appear in this console and on the development page.");
   console.log(`Database: ${dbPath}`);
 });

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { UserRecord } from "../src/core/protocol.ts";
 import { easternStamp } from "./clock.ts";
-import { FAILING_DESTINATIONS, REPEAT_WINDOW_MS } from "./handlers/payments.ts";
+import { FAILING_DESTINATIONS } from "./handlers/payments.ts";
 import { PAGE_CSP } from "./pages/payment.ts";
 import { type Running, startService } from "./testHarness.ts";
+import { REPEAT_WINDOW_MS } from "./world/recharges.ts";
 
 let svc: Running;
 let clock: number;
@@ -39,7 +40,12 @@ const balances = (id: number) => {
 // New accounts start with demo history, written without a payment source; these tests look at payments.
 const history = (id: number) => svc.service.store.recharges(id).filter((row) => row.source !== "");
 
-const intl = (amount: string, number = "5215512345678") => ({
+/** Gives the account this award balance, in cents. */
+const giveAward = (id: number, cents: number) =>
+  db().prepare("UPDATE accounts SET award_cents = ? WHERE id = ?").run(cents, id);
+
+/** A Telcel top-up: the world sells Telcel numbers $5, 10, 15, 20, 30 and 50. */
+const intl = (amount: string, number = "525512345678") => ({
   DC: "Mexico",
   DP: "Telcel",
   NTR: number,
@@ -65,19 +71,20 @@ const own = (id: number) => ({ DC: "United States", DP: "Zolvano", NTR: String(i
 describe("recharges from the award balance", () => {
   it("debits the award balance and writes the history entry, stamped in Eastern time", async () => {
     const id = await openAccount("d1");
-    const reply = await svc.call("d1", "RechFromAward", byAward("2", intl("2")));
+    giveAward(id, 550);
+    const reply = await svc.call("d1", "RechFromAward", byAward("5", intl("5")));
     expect(reply.Function).toBe("IRRechargeSuccess");
     const data = reply.Data as Record<string, unknown>;
     expect(data).toMatchObject({
       Country: "Mexico",
       Carrier: "Telcel",
-      Amount: 2,
-      PhoneNumber: "5215512345678",
+      Amount: 5,
+      PhoneNumber: "525512345678",
       NewHistoryItem: {
-        Amount: 2,
+        Amount: 5,
         Country: "Mexico",
         Carrier: "Telcel",
-        Phone: "5215512345678",
+        Phone: "525512345678",
         DateTime: "2026-12-23 12:30:05",
       },
     });
@@ -91,8 +98,8 @@ describe("recharges from the award balance", () => {
         DateTime: "2026-12-23 12:30:05",
         Country: "Mexico",
         Carrier: "Telcel",
-        Number: "5215512345678",
-        Amount: 2,
+        Number: "525512345678",
+        Amount: 5,
       },
     ]);
     expect(user.Account.AWARD_BALANCE).toBe(0.5);
@@ -115,7 +122,7 @@ describe("recharges from the award balance", () => {
 
   it("refuses an amount the award balance does not cover, and charges nothing", async () => {
     const id = await openAccount("d1", "ES");
-    const reply = await svc.call("d1", "RechFromAward", byAward("2.51", intl("2.51")));
+    const reply = await svc.call("d1", "RechFromAward", byAward("5", intl("5")));
     expect(reply).toEqual({
       Option: "RechFromAward",
       Function: "IRFail",
@@ -130,8 +137,10 @@ describe("recharges from the award balance", () => {
     db().exec(
       "CREATE TRIGGER no_history BEFORE INSERT ON recharges BEGIN SELECT RAISE(ABORT, 'disk full'); END",
     );
-    const reply = await svc.call("d1", "RechFromAward", byAward("1", own(id)));
-    expect(reply.Function).toBe("ServerError");
+    // The request fails as a service fault does; the app says it could not reach the service.
+    await expect(svc.call("d1", "RechFromAward", byAward("1", own(id)))).rejects.toThrow(
+      /Not a callback body/,
+    );
     expect(balances(id)).toEqual({ balance: 500, award: 250 });
   });
 });
@@ -144,7 +153,7 @@ describe("recharges by card", () => {
     expect(reply).toMatchObject({
       Option: "IRCardID",
       Function: "IRSuccess",
-      Data: { Country: "Mexico", Carrier: "Telcel", Amount: 15, PhoneNumber: "5215512345678" },
+      Data: { Country: "Mexico", Carrier: "Telcel", Amount: 15, PhoneNumber: "525512345678" },
     });
     expect((reply.Data as { Code: string }).Code).toMatch(/^ZV\d{8}$/);
     expect(balances(id)).toEqual({ balance: 500, award: 250 });
@@ -229,6 +238,69 @@ describe("recharges by card", () => {
   });
 });
 
+describe("destinations", () => {
+  const NOT_OFFERED =
+    "This top-up is not offered for this number. Please look the number up again and choose an amount.";
+
+  it.each([
+    ["a country and carrier that do not exist", { DC: "Narnia", DP: "Acme", NTR: "999999999999" }, "5"],
+    ["a Telcel number sent as Peru and Bitel", { DC: "Peru", DP: "Bitel", NTR: "525512345678" }, "5"],
+    ["a 15-digit Mexican number", { DC: "Mexico", DP: "Telcel", NTR: "525512345678901" }, "5"],
+    [
+      "a Mexican number with a carrier Mexico has not",
+      { DC: "Mexico", DP: "Acme", NTR: "525512345678" },
+      "5",
+    ],
+    ["an amount Telcel does not sell", { DC: "Mexico", DP: "Telcel", NTR: "525512345678" }, "7"],
+    ["an amount Bitel does not sell", { DC: "Peru", DP: "Bitel", NTR: "51912345678" }, "15"],
+    [
+      "a catalog product of another country",
+      { DC: "Mexico", DP: "Digitel Internet", NTR: "525512345678" },
+      "5",
+    ],
+    ["a number nobody's", { DC: "United States", DP: "AT&T", NTR: "13055550123" }, "5"],
+    ["a number of letters", { DC: "Mexico", DP: "Telcel", NTR: "52551234567a" }, "5"],
+  ])("refuses %s, by card and from the award, charging nothing", async (_case, to, amount) => {
+    const id = await openAccount("d1", "EN");
+    giveAward(id, 5000);
+    const card = await svc.call("d1", "IRCardID", byCard(addCard(id), amount, to));
+    const award = await svc.call("d1", "RechFromAward", byAward(amount, to));
+    expect(card).toEqual({ Option: "IRCardID", Function: "IRFail", Data: NOT_OFFERED });
+    expect(award).toEqual({ Option: "RechFromAward", Function: "IRFail", Data: NOT_OFFERED });
+    expect(balances(id)).toEqual({ balance: 500, award: 5000 });
+    expect(history(id)).toEqual([]);
+  });
+
+  it("says so in the account's language", async () => {
+    const id = await openAccount("d1", "ES");
+    const reply = await svc.call(
+      "d1",
+      "IRCardID",
+      byCard(addCard(id), "5", { DC: "Narnia", DP: "Acme", NTR: "999999999999" }),
+    );
+    expect(reply.Data).toBe(
+      "Esta recarga no se ofrece para este número. Busque el número de nuevo y elija un monto.",
+    );
+  });
+
+  it.each([
+    ["a price list amount", { DC: "Mexico", DP: "Telcel", NTR: "525512345678" }, "50"],
+    ["a carrier the number may have moved to", { DC: "Mexico", DP: "Movistar", NTR: "525512345678" }, "12"],
+    ["a product of the app's catalog", { DC: "Mexico", DP: "Telcel Paquetes", NTR: "525512345678" }, "30"],
+    ["a price block's button", { DC: "Dominican Republic", DP: "Claro Paquetes", NTR: "18095551234" }, "12"],
+    ["a carrier picked from a carrier list", { DC: "Colombia", DP: "Tigo", NTR: "573001234567" }, "15"],
+    [
+      "a Central American catalog product",
+      { DC: "Honduras", DP: "Tigo Paquete de Internet", NTR: "50491234567" },
+      "7",
+    ],
+  ])("pays %s", async (_case, to, amount) => {
+    const id = await openAccount("d1");
+    expect((await svc.call("d1", "IRCardID", byCard(addCard(id), amount, to))).Function).toBe("IRSuccess");
+    expect(history(id)).toMatchObject([{ country: to.DC, carrier: to.DP, number: to.NTR }]);
+  });
+});
+
 describe("a repeated request", () => {
   it.each([
     ["by card", "IRCardID"],
@@ -252,9 +324,10 @@ describe("a repeated request", () => {
 
   it("with another amount or destination is a new recharge", async () => {
     const id = await openAccount("d1");
-    await svc.call("d1", "RechFromAward", byAward("1", intl("1")));
-    await svc.call("d1", "RechFromAward", byAward("1", intl("1", "5215500000000")));
-    await svc.call("d1", "RechFromAward", byAward("0.5", intl("0.5")));
+    giveAward(id, 2000);
+    await svc.call("d1", "RechFromAward", byAward("5", intl("5")));
+    await svc.call("d1", "RechFromAward", byAward("5", intl("5", "525500000000")));
+    await svc.call("d1", "RechFromAward", byAward("10", intl("10")));
     expect(history(id)).toHaveLength(3);
     expect(balances(id).award).toBe(0);
   });
@@ -267,9 +340,9 @@ describe("test destinations", () => {
     "a number ending in %s fails by card and from the award, charging nothing",
     async (suffix, refusal) => {
       const id = await openAccount("d1");
-      const to = intl("1", `52155${suffix}`);
-      const card = await svc.call("d1", "IRCardID", byCard(addCard(id), "1", to));
-      const award = await svc.call("d1", "RechFromAward", byAward("1", to));
+      const to = intl("5", `525512${suffix}`);
+      const card = await svc.call("d1", "IRCardID", byCard(addCard(id), "5", to));
+      const award = await svc.call("d1", "RechFromAward", byAward("5", to));
       if ("code" in refusal) {
         expect(card).toEqual({ Option: "IRCardID", Function: "RechargeFailed", Data: refusal.code });
         expect(award).toEqual({
@@ -397,6 +470,105 @@ describe("the payment page", () => {
     expect((await post(query, { payment: "x", do: "pay" })).status).toBe(400);
     expect((await post(query, { payment: token, do: "steal" })).status).toBe(400);
     expect(balances(id).balance).toBe(500);
+  });
+});
+
+describe("the payment page's tokens, as an attacker would try them", () => {
+  const page = (query: string, init?: RequestInit) =>
+    fetch(`${svc.base}/1/?${query}`, { redirect: "manual", ...init });
+  const address = (amount: string, account: number | string) =>
+    `ZVAppPayPal=true&ZVAppPayPalAmount=${amount}&ZVAppPayPalAccountID=${account}`;
+  const tokenOf = async (query: string) =>
+    /name="payment" value="([0-9a-f]{32})"/.exec(await (await page(query)).text())?.[1] ?? "";
+  const post = async (query: string, token: string, action = "pay") => {
+    const res = await page(query, {
+      method: "POST",
+      body: new URLSearchParams({ payment: token, do: action }),
+      headers: { Origin: svc.base },
+    });
+    return { status: res.status, text: await res.text() };
+  };
+
+  it.each([
+    ["a token the page never issued", async (_a: number) => "0123456789abcdef0123456789abcdef", "20.00"],
+    ["a token issued for $1.00, posted for $500.00", (a: number) => tokenOf(address("1.00", a)), "500"],
+    ["a token issued for $20.00, posted for $20.01", (a: number) => tokenOf(address("20.00", a)), "20.01"],
+    ["a token of another account's page", (_a: number, b: number) => tokenOf(address("20.00", b)), "20.00"],
+  ])("refuses %s and charges nothing", async (_case, token, amount) => {
+    const mine = await openAccount("d1");
+    const other = await openAccount("d2");
+    const res = await post(address(amount, mine), await token(mine, other));
+    expect(res.status).toBe(403);
+    expect(res.text).toContain("This payment page is not valid");
+    expect([balances(mine).balance, balances(other).balance]).toEqual([500, 500]);
+    expect([history(mine), history(other)]).toEqual([[], []]);
+  });
+
+  it("pays a token once, whatever account it is then posted for", async () => {
+    const mine = await openAccount("d1");
+    const other = await openAccount("d2");
+    const token = await tokenOf(address("20.00", mine));
+    expect((await post(address("20.00", mine), token)).status).toBe(200);
+    expect((await post(address("20.00", other), token)).status).toBe(403);
+    expect((await post(address("20.00", mine), token)).text).toContain("already received");
+    expect([balances(mine).balance, balances(other).balance]).toEqual([2500, 500]);
+  });
+
+  it("takes one payment from a token sent many times at once", async () => {
+    const id = await openAccount("d1");
+    const query = address("20.00", id);
+    const token = await tokenOf(query);
+    const answers = await Promise.all(Array.from({ length: 10 }, () => post(query, token)));
+    expect(answers.filter((a) => a.text.includes("was added to account"))).toHaveLength(1);
+    expect(balances(id).balance).toBe(2500);
+    expect(history(id)).toHaveLength(1);
+  });
+
+  it("does not pay after Cancel, nor does Cancel undo a payment", async () => {
+    const id = await openAccount("d1");
+    const query = address("20.00", id);
+    const cancelled = await tokenOf(query);
+    expect((await post(query, cancelled, "cancel")).text).toContain("Payment cancelled");
+    const after = await post(query, cancelled);
+    expect(after.status).toBe(409);
+    expect(after.text).toContain("This payment was cancelled. Nothing was charged.");
+    const paid = await tokenOf(query);
+    await post(query, paid);
+    expect((await post(query, paid, "cancel")).text).toContain("already received");
+    expect(balances(id).balance).toBe(2500);
+  });
+
+  it("pays up to 15 minutes after the page was shown, not later", async () => {
+    const id = await openAccount("d1", "ES");
+    const query = address("20.00", id);
+    const late = await tokenOf(query);
+    const inTime = await tokenOf(query);
+    clock += 15 * 60_000 - 1000;
+    expect((await post(query, inTime)).status).toBe(200);
+    clock += 1000;
+    const expired = await post(query, late);
+    expect(expired.status).toBe(410);
+    expect(expired.text).toContain("Esta página de pago venció");
+    expect(balances(id).balance).toBe(2500);
+  });
+
+  it("issues no token to a HEAD request, which shows no page", async () => {
+    const id = await openAccount("d1");
+    expect((await page(address("20.00", id), { method: "HEAD" })).status).toBe(200);
+    expect(db().prepare("SELECT * FROM page_tokens").all()).toEqual([]);
+  });
+
+  it("keeps only a digest of each token, and a bounded number per account", async () => {
+    const id = await openAccount("d1");
+    const query = address("20.00", id);
+    const tokens: string[] = [];
+    for (let i = 0; i < 25; i++) tokens.push(await tokenOf(query));
+    const rows = db().prepare("SELECT * FROM page_tokens").all();
+    expect(rows).toHaveLength(20);
+    expect(JSON.stringify(rows)).not.toContain(tokens.at(-1));
+    // The oldest pages were forgotten: they no longer pay.
+    expect((await post(query, tokens[0] ?? "")).status).toBe(403);
+    expect((await post(query, tokens.at(-1) ?? "")).status).toBe(200);
   });
 });
 

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { userRecord } from "./record.ts";
-import { openStore, type Store } from "./store.ts";
-import { seedDemoHistory } from "./world/history.ts";
+import type { UserRecord } from "../src/core/protocol.ts";
+import { RECORD_HISTORY_LIMIT, userRecord } from "./record.ts";
+import { LOOKUP_SQL, openStore, RECORD_SQL, type Store } from "./store.ts";
+import { startService } from "./testHarness.ts";
+import { seedDemoHistory } from "./world/demo.ts";
 
 let store: Store;
 let mine: number;
@@ -117,5 +119,83 @@ describe("the record's histories", () => {
       { image: "/banners/c_EN.svg", run: null },
       { image: "/banners/d_EN.svg", run: null },
     ]);
+  });
+});
+
+describe("the record's queries", () => {
+  /** What SQLite plans for the statement: one line per step. */
+  const plan = (sql: string, params: unknown[]) =>
+    (store.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as Array<{ detail: string }>).map(
+      (step) => step.detail,
+    );
+
+  it.each(Object.entries(RECORD_SQL))(
+    "reads %s through an index, in the order it sends them",
+    (_name, sql) => {
+      const params = sql.includes("LIMIT ?") ? [mine, RECORD_HISTORY_LIMIT] : [mine];
+      const steps = plan(sql, params);
+      expect(steps).toEqual([
+        expect.stringMatching(/^SEARCH \w+ USING (COVERING )?INDEX \w+ \(account_id=\?\)$/),
+      ]);
+    },
+  );
+
+  it.each([
+    ["accountOfDevice", ["d1"]],
+    ["openAccountByPhone", ["3055550123"]],
+    ["pageToken", ["x"]],
+    ["rechargeBySource", [1, "page:1"]],
+    ["settlePendingCards", [0]],
+  ] as const)("finds a row for %s through an index", (name, params) => {
+    for (const step of plan(LOOKUP_SQL[name], [...params]))
+      expect(step).toMatch(/^SEARCH \w+ USING (COVERING INDEX|INDEX|INTEGER PRIMARY KEY) /);
+  });
+});
+
+describe("the record of an account with a long history", () => {
+  it("carries the newest 100 of 25,000 recharges, calls and alerts, and stays small", async () => {
+    const svc = await startService(":memory:");
+    try {
+      const id = await svc.openAccount("d1", "3055550123");
+      const s = svc.service.store;
+      const stamp = (i: number) =>
+        new Date(Date.UTC(2027, 0, 1) + i * 60_000).toISOString().slice(0, 19).replace("T", " ");
+      s.transaction(() => {
+        for (let i = 0; i < 25_000; i++) {
+          s.addRecharge({
+            accountId: id,
+            atEastern: stamp(i),
+            country: "Mexico",
+            carrier: "Telcel",
+            number: `52551${String(i).padStart(7, "0")}`,
+            cents: 500,
+          });
+          s.addCall({
+            accountId: id,
+            atUtc: stamp(i),
+            location: "Mexico City",
+            destination: `52552${String(i).padStart(7, "0")}`,
+            seconds: i,
+          });
+          s.addAlert(id, `Alert ${i}`, "01/01/2020 00:00");
+        }
+      });
+      const res = await fetch(
+        `${svc.base}/1/?callback=ZV.json.rcv&UUID=d1&aName=Zolvano&aVer=3.7.0&O=GetUser`,
+      );
+      const body = await res.text();
+      const record = JSON.parse(body.slice(body.indexOf("(") + 1, body.lastIndexOf(")"))) as {
+        Data: UserRecord;
+      };
+      const { History, CallHistory, Alerts } = record.Data;
+      expect([History.length, CallHistory.length, Alerts.length]).toEqual([100, 100, 100]);
+      expect(History[0]?.DateTime).toBe(stamp(24_999));
+      expect(History.at(-1)?.DateTime).toBe(stamp(24_900));
+      expect(CallHistory[0]?.duration).toBe(24_999);
+      expect(Alerts[0]?.Text).toBe("Alert 24999");
+      expect(Buffer.byteLength(body)).toBeLessThan(40_000);
+    } finally {
+      await svc.stop();
+    }
   });
 });

@@ -1,8 +1,13 @@
 import type { BannerAction, UserRecord } from "../src/core/protocol.ts";
-import { legacyEscape } from "./encoding.ts";
 import type { AccountRow, Store } from "./store.ts";
 
 const dollars = (cents: number): number => cents / 100;
+
+/**
+ * How many of each history (recharges, calls, alerts) a record carries: the newest, as a
+ * phone app's service sends them, so that a long-lived account's record stays small.
+ */
+export const RECORD_HISTORY_LIMIT = 100;
 
 /** A stored banner action as the record it is; anything but a JSON object (script text, say) is no action. */
 function parseRun(run: string | null): BannerAction | null {
@@ -21,9 +26,10 @@ function parseRun(run: string | null): BannerAction | null {
 export function userRecord(store: Store, account: AccountRow): UserRecord {
   return {
     Account: {
-      NAME: legacyEscape(account.name),
-      EMAIL: legacyEscape(account.email),
-      PHONE: legacyEscape(account.phone),
+      // The legacy percent form the client decodes for these three is exactly the platform's escape().
+      NAME: escape(account.name),
+      EMAIL: escape(account.email),
+      PHONE: escape(account.phone),
       BLOCKED: account.blocked === 1,
       IS_PENDING_SMS: account.pending === 1,
       ZVBalance: dollars(account.balance_cents),
@@ -37,20 +43,22 @@ export function userRecord(store: Store, account: AccountRow): UserRecord {
       Row: f.row,
       ID: f.id,
     })),
-    History: store.recharges(account.id).map((r) => ({
+    History: store.recentRecharges(account.id, RECORD_HISTORY_LIMIT).map((r) => ({
       DateTime: r.at_eastern,
       Country: r.country,
       Carrier: r.carrier,
       Number: r.number,
       Amount: dollars(r.amount_cents),
     })),
-    CallHistory: store.calls(account.id).map((c) => ({
+    CallHistory: store.recentCalls(account.id, RECORD_HISTORY_LIMIT).map((c) => ({
       dateTime: c.at_utc,
       location: c.location,
       destination: c.destination,
       duration: c.duration_s,
     })),
-    Alerts: store.alerts(account.id).map((a) => ({ Text: a.text, AlertTime: a.alert_time })),
+    Alerts: store
+      .recentAlerts(account.id, RECORD_HISTORY_LIMIT)
+      .map((a) => ({ Text: a.text, AlertTime: a.alert_time })),
     ZVAppBanners: store.banners(account.id).map((b) => ({ image: b.image, run: parseRun(b.run) })),
   };
 }

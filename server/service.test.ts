@@ -135,10 +135,11 @@ describe("the endpoint", () => {
     expect(svc.lines).toContain("GET /1/ O=NewUserConfirmSMS UUID=d1");
   });
 
-  it("turns a failing handler into ServerError", async () => {
+  it("fails the request when a handler fails, as the app expects of a service fault", async () => {
     svc.service.store.close();
-    const reply = await svc.call("d1", "GetUser");
-    expect(reply).toEqual({ Option: "GetUser", Function: "ServerError" });
+    const res = await svc.raw("callback=ZV.json.rcv&UUID=d1&aName=Zolvano&aVer=3.7.0&O=GetUser");
+    expect(res.status).toBe(500);
+    expect(await res.text()).not.toContain("ZV.json.rcv");
   });
 
   it("serves both text tables", async () => {
@@ -165,10 +166,9 @@ describe("registration", () => {
     ["an e-mail with a blank", { Email: "jo se@example.com" }],
     ["an e-mail over 120 characters", { Email: `${"a".repeat(110)}@example.com` }],
     ["a three-letter language", { Lang: "ENG" }],
-  ])("refuses %s", async (_case, change) => {
+  ])("refuses %s, sending the app back to registration", async (_case, change) => {
     const reply = await svc.call("d1", "NewUser", { ...REGISTRATION, ...change });
-    expect(reply).toMatchObject({ Option: "NewUser", Function: "InvalidData" });
-    expect(typeof reply.Data).toBe("string");
+    expect(reply).toEqual({ Option: "NewUser", Function: "DeviceNotInSystem" });
     expect(svc.lines.some((l) => l.startsWith("SMS to "))).toBe(false);
     expect((await svc.call("d1", "GetUser")).Function).toBe("DeviceNotInSystem");
   });
@@ -237,23 +237,47 @@ describe("registration", () => {
     expect(record(await svc.call("d1", "GetUser")).Account.IS_PENDING_SMS).toBe(false);
   });
 
-  it("voids the code after five wrong tries until NewUser sends a new one", async () => {
+  it("drops the registration at the fifth wrong code, so the app and a reload go back to registration", async () => {
     await register("d1");
     const code = svc.lastCode(PHONE) ?? "";
-    for (let i = 0; i < 5; i++) await svc.call("d1", "NewUserConfirmSMS", { SMSCode: "x" });
-    const late = await svc.call("d1", "NewUserConfirmSMS", { SMSCode: code });
-    expect(record(late).Account.IS_PENDING_SMS).toBe(true);
+    for (let i = 0; i < 4; i++) {
+      const reply = await svc.call("d1", "NewUserConfirmSMS", { SMSCode: "x" });
+      expect(record(reply).Account.IS_PENDING_SMS).toBe(true);
+    }
+    const fifth = { Option: "NewUserConfirmSMS", Function: "DeviceNotInSystem" };
+    expect(await svc.call("d1", "NewUserConfirmSMS", { SMSCode: "x" })).toEqual(fifth);
+    expect(await svc.call("d1", "GetUser")).toEqual({ Option: "GetUser", Function: "DeviceNotInSystem" });
+    expect(await svc.call("d1", "NewUserConfirmSMS", { SMSCode: code })).toEqual(fifth);
+    expect(svc.service.store.accounts()).toEqual([]);
 
+    clock += 60_000;
     await register("d1");
     const fresh = await svc.call("d1", "NewUserConfirmSMS", { SMSCode: svc.lastCode(PHONE) ?? "" });
     expect(record(fresh).Account.IS_PENDING_SMS).toBe(false);
   });
 
-  it("lets a code expire after 15 minutes", async () => {
+  it.each([
+    ["confirming it", "NewUserConfirmSMS"],
+    ["reloading", "GetUser"],
+  ])("drops a registration whose code expired after 15 minutes, on %s", async (_case, message) => {
     await register("d1");
     clock += 15 * 60 * 1000;
-    const reply = await svc.call("d1", "NewUserConfirmSMS", { SMSCode: svc.lastCode(PHONE) ?? "" });
-    expect(record(reply).Account.IS_PENDING_SMS).toBe(true);
+    const reply = await svc.call("d1", message, { SMSCode: svc.lastCode(PHONE) ?? "" });
+    expect(reply).toEqual({ Option: message, Function: "DeviceNotInSystem" });
+    expect(svc.service.store.accounts()).toEqual([]);
+  });
+
+  it("drops a refused device's pending registration, so a reload agrees with the app", async () => {
+    await register("d1");
+    await svc.call("d1", "NewUser", { ...REGISTRATION, Email: "laura@example" });
+    expect((await svc.call("d1", "GetUser")).Function).toBe("DeviceNotInSystem");
+    expect(svc.service.store.accounts()).toEqual([]);
+  });
+
+  it("drops a pending registration when its device is removed", async () => {
+    await register("d1");
+    expect(await svc.call("d1", "RemoveDevice")).toEqual({ Option: "RemoveDevice" });
+    expect(svc.service.store.accounts()).toEqual([]);
   });
 
   it("replaces the pending account of a device that registers again", async () => {
@@ -274,6 +298,7 @@ describe("registration", () => {
   it("hands an open account to the device that confirms the same phone number", async () => {
     const original = record(await registerAndConfirm("old"));
     svc.service.store.credit(1000, Number(original.Account.ACCOUNT_ID));
+    clock += 60_000;
     const takeover = record(await registerAndConfirm("new"));
     expect(takeover.Account.ACCOUNT_ID).toBe(original.Account.ACCOUNT_ID);
     expect(takeover.Account.ZVBalance).toBe(15);
@@ -302,6 +327,7 @@ describe("an open account", () => {
     ["a blank name", { Name: " ", Email: "" }],
     ["a bad e-mail", { Name: "Ana", Email: "not-an-address" }],
   ])("refuses to save %s and keeps the old values", async (_case, change) => {
+    // Whatever the answer, the app asks for the record again, which shows what was kept.
     const reply = await svc.call("d1", "SaveAccountChanges", { ...change, Sound: "ChimeBells" });
     expect(reply.Function).toBe("InvalidData");
     expect(record(await svc.call("d1", "GetUser")).Account.EMAIL).toBe("jose@example.com");

@@ -69,6 +69,8 @@ export function appContentPolicy(origins: AppOrigins = { service: "", site: "" }
     "base-uri 'none'",
     "form-action 'none'",
     "frame-ancestors 'none'",
+    // The dialer hands tel: addresses to a hidden frame (src/platform/web/dialer.ts).
+    "frame-src tel:",
   ].join("; ");
 }
 
@@ -81,6 +83,15 @@ export const BASE_HEADERS: Readonly<Record<string, string>> = {
   "X-Content-Type-Options": "nosniff",
   "Referrer-Policy": "same-origin",
   "X-Frame-Options": "DENY",
+};
+
+/**
+ * Added to the service's own answers of failure (plain text or JSON): nothing in them may
+ * run, load or be framed, whatever a browser makes of them.
+ */
+export const ERROR_HEADERS: Readonly<Record<string, string>> = {
+  "Content-Security-Policy": "default-src 'none'; frame-ancestors 'none'; base-uri 'none'",
+  "Cache-Control": "no-store",
 };
 
 export async function serveStatic(
@@ -111,6 +122,6 @@ export async function serveStatic(
 }
 
 export function notFound(res: ServerResponse): void {
-  res.writeHead(404, { "Content-Type": "text/plain; charset=utf-8" });
+  res.writeHead(404, { ...ERROR_HEADERS, "Content-Type": "text/plain; charset=utf-8" });
   res.end("Not found\n");
 }

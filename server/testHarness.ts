@@ -1,9 +1,9 @@
 import { once } from "node:events";
-import { createServer, type Server } from "node:http";
+import type { Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { encodeComponent as encode } from "../src/core/encode.ts";
 import type { ServerReply } from "../src/core/protocol.ts";
-import { createService, type Service } from "./service.ts";
+import { createHttpServer, createService, type Service } from "./service.ts";
 
 export interface Running {
   base: string;
@@ -13,8 +13,14 @@ export interface Running {
   /** GET of "/1/?" and a raw query, exactly as given. */
   raw(query: string): Promise<Response>;
   call(uuid: string, message: string, params?: Record<string, string>): Promise<ServerReply>;
-  /** Posts one dev-page form; answers the status. */
+  /**
+   * Posts one dev-page form as the page does: with the token of a fresh showing of the page
+   * (unless the form names one) and the page's Origin (unless other headers are given).
+   * Answers the status.
+   */
   devPost(form: Record<string, string>, headers?: Record<string, string>): Promise<number>;
+  /** The form token of a fresh showing of the development page. */
+  devToken(): Promise<string>;
   /** The SMS code the gateway line last showed for a phone number. */
   lastCode(phone: string): string | undefined;
   /** Registers a device and confirms its code, as the app does; answers the new account's number. */
@@ -29,7 +35,7 @@ export async function startService(
 ): Promise<Running> {
   const lines: string[] = [];
   const service = createService({ db, distDir, log: (line) => lines.push(line), now });
-  const server: Server = createServer(service.handle);
+  const server: Server = createHttpServer(service);
   server.listen(0, "127.0.0.1");
   await once(server, "listening");
   const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -49,10 +55,15 @@ export async function startService(
       if (!match?.[1]) throw new Error(`Not a callback body: ${body}`);
       return JSON.parse(match[1]) as ServerReply;
     },
-    async devPost(form, headers = {}) {
+    async devToken() {
+      const page = await (await fetch(`${base}/dev`)).text();
+      return /name="token" value="([0-9a-f]{32})"/.exec(page)?.[1] ?? "";
+    },
+    async devPost(form, headers = { Origin: base }) {
+      const token = form.token ?? (await running.devToken());
       const res = await fetch(`${base}/dev`, {
         method: "POST",
-        body: new URLSearchParams(form),
+        body: new URLSearchParams({ ...form, token }),
         headers,
         redirect: "manual",
       });

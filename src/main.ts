@@ -5,6 +5,7 @@ import "./ui/theme.css";
 import "./activity/history.css";
 import { createApp } from "./core/app.ts";
 import { installErrorHook } from "./core/errors.ts";
+import { later } from "./core/schedule.ts";
 import { readSettings, type Settings } from "./core/settings.ts";
 import type { Platform } from "./platform/platform.ts";
 import { createDialerService } from "./platform/web/dialer.ts";
@@ -38,21 +39,18 @@ async function choosePlatform(settings: Settings): Promise<Platform> {
     pushRelayUrl: settings.pushRelayUrl,
     pushPublicKey: settings.pushPublicKey,
     soundBaseUrl,
+    pushCodeDue: (run) => later("pushCode", run),
   });
 }
 
 /** The worker keeps the app's files, so it starts again without a connection. */
 function keepShell(): void {
   if (!import.meta.env.PROD || !("serviceWorker" in navigator)) return;
-  // A task after the page's load, so the start-up's own next step, asking for the texts, goes first.
-  const register = () =>
-    setTimeout(() => {
-      navigator.serviceWorker.register("/sw.js").catch((error: unknown) => {
-        if (settings.verboseLog) console.log(`Service worker not registered: ${String(error)}`);
-      });
-    }, 0);
-  if (document.readyState === "complete") register();
-  else window.addEventListener("load", register, { once: true });
+  later("serviceWorker", () => {
+    navigator.serviceWorker.register("/sw.js").catch((error: unknown) => {
+      if (settings.verboseLog) console.log(`Service worker not registered: ${String(error)}`);
+    });
+  });
 }
 
 choosePlatform(settings).then(

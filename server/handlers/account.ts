@@ -1,17 +1,13 @@
 import type { ServerReply } from "../../src/core/protocol.ts";
-import { alertTime } from "../clock.ts";
 import { EN } from "../lang/en.ts";
 import { ES } from "../lang/es.ts";
-import { DEFAULT_BANNERS } from "../pages/banners.ts";
 import { userRecord } from "../record.ts";
 import type { AccountRow, Store } from "../store.ts";
-import { seedDemoHistory } from "../world/history.ts";
+import { demoAccount, seedNewAccount } from "../world/demo.ts";
 import { CODE_LIFETIME_MS, codesMatch, MAX_WRONG_TRIES, newCode, sendCode } from "../world/sms.ts";
-import { seedDemoFavorites } from "./favorites.ts";
-import type { Context, Handler } from "./types.ts";
+import { codeRefusal, guessesLeft, noteCodeSent, noteWrongCode } from "../world/smsLimits.ts";
+import { ACCOUNT_BLOCKED, type Context, type Handler } from "./types.ts";
 
-const DEMO_BALANCE_CENTS = 500;
-const DEMO_AWARD_CENTS = 250;
 const MAX_NAME = 80;
 const MAX_EMAIL = 120;
 const MAX_DEVICE_TEXT = 200;
@@ -21,19 +17,9 @@ const EMAIL = /^[^\s@]+@[^\s@.]+(?:\.[^\s@.]+)+$/;
 // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what it refuses
 const CONTROL = /[\u0000-\u001f\u007f]/;
 
-const WELCOME: Record<"EN" | "ES", string> = {
-  EN: "Welcome to Zolvano! Your $5.00 demo balance is ready to use.",
-  ES: "¡Bienvenido a Zolvano! Su saldo de prueba de $5.00 ya está listo para usar.",
-};
-
 const deviceNotInSystem = (option: string): ServerReply => ({
   Option: option,
   Function: "DeviceNotInSystem",
-});
-const invalid = (option: string, reason: string): ServerReply => ({
-  Option: option,
-  Function: "InvalidData",
-  Data: reason,
 });
 const loadUser = (ctx: Context, account: AccountRow): ServerReply => ({
   Option: ctx.message,
@@ -55,11 +41,32 @@ function issueCode(ctx: Context, account: { id: number; phone: string }): void {
   sendCode(ctx.log, account.phone, code);
 }
 
-function seedNewAccount(store: Store, accountId: number, lang: string, at: Date): void {
-  store.addAlert(accountId, WELCOME[lang === "ES" ? "ES" : "EN"], alertTime(at));
-  for (const banner of DEFAULT_BANNERS) store.addBanner(accountId, banner.image, JSON.stringify(banner.run));
-  seedDemoHistory(store, accountId);
-  seedDemoFavorites(store, accountId, lang);
+/** A pending registration that can no longer be confirmed goes, with everything made for it. */
+function dropPending(store: Store, account: AccountRow): void {
+  if (account.pending === 1) store.deleteAccount(account.id);
+}
+
+/** Whether a pending registration's code can still be confirmed. */
+function codeLive(ctx: Context, account: AccountRow): boolean {
+  const now = ctx.now().getTime();
+  return (
+    account.sms_code !== null &&
+    account.sms_expires_at !== null &&
+    account.sms_expires_at > now &&
+    account.sms_wrong_tries < MAX_WRONG_TRIES &&
+    guessesLeft(ctx.store, account.phone, now)
+  );
+}
+
+/**
+ * A registration the service will not make: the app goes back to registration, and the device's
+ * earlier pending registration, if any, goes too, so a reload lands there as well. No SMS is sent.
+ */
+function refuseRegistration(ctx: Context, reason: string): ServerReply {
+  ctx.log(`NewUser refused: ${reason}`);
+  const current = ctx.store.accountOfDevice(ctx.uuid);
+  if (current) dropPending(ctx.store, current);
+  return deviceNotInSystem(ctx.message);
 }
 
 const newUser: Handler = (ctx) => {
@@ -69,11 +76,13 @@ const newUser: Handler = (ctx) => {
   const email = params.text("Email");
   const lang = params.text("Lang").toUpperCase();
   const token = params.text("pTkn");
-  if (!/^\d{10}$/.test(phone)) return invalid(ctx.message, "Phone must be 10 digits");
+  if (!/^\d{10}$/.test(phone)) return refuseRegistration(ctx, "Phone must be 10 digits");
   const problem = profileProblem(name, email);
-  if (problem) return invalid(ctx.message, problem);
-  if (!/^[A-Z]{2}$/.test(lang)) return invalid(ctx.message, "Lang must be two letters");
-  if (token.length > MAX_TOKEN) return invalid(ctx.message, "Token too long");
+  if (problem) return refuseRegistration(ctx, problem);
+  if (!/^[A-Z]{2}$/.test(lang)) return refuseRegistration(ctx, "Lang must be two letters");
+  if (token.length > MAX_TOKEN) return refuseRegistration(ctx, "Token too long");
+  const limit = codeRefusal(store, phone, ctx.uuid, ctx.now().getTime());
+  if (limit) return refuseRegistration(ctx, `limit reached for ${phone}: ${limit}`);
 
   const accountId = store.transaction(() => {
     const device = (key: string) => params.text(key).slice(0, MAX_DEVICE_TEXT);
@@ -91,22 +100,18 @@ const newUser: Handler = (ctx) => {
       return current.id;
     }
     const now = ctx.now();
-    const id = store.createAccount({
-      phone,
-      name: name.trim(),
-      email,
-      lang,
-      balanceCents: DEMO_BALANCE_CENTS,
-      awardCents: DEMO_AWARD_CENTS,
-      createdAt: now.getTime(),
-    });
+    const id = store.createAccount(
+      demoAccount({ phone, name: name.trim(), email, lang, createdAt: now.getTime() }),
+    );
     seedNewAccount(store, id, lang, now);
     store.linkDevice(ctx.uuid, id);
     return id;
   });
+  noteCodeSent(store, phone, ctx.uuid, ctx.now().getTime());
   issueCode(ctx, { id: accountId, phone });
   const account = store.account(accountId);
-  return account ? loadUser(ctx, account) : { Option: ctx.message, Function: "ServerError" };
+  if (!account) throw new Error("new account vanished");
+  return loadUser(ctx, account);
 };
 
 /**
@@ -120,17 +125,19 @@ const confirmSms: Handler = (ctx) => {
   const pending = store.accountOfDevice(ctx.uuid);
   if (!pending) return deviceNotInSystem(ctx.message);
   if (pending.pending === 0) return loadUser(ctx, pending);
+  // An expired or voided code, or a number out of guesses, needs a new registration.
+  if (!codeLive(ctx, pending)) {
+    dropPending(store, pending);
+    return deviceNotInSystem(ctx.message);
+  }
 
-  const live =
-    pending.sms_code !== null &&
-    pending.sms_expires_at !== null &&
-    pending.sms_expires_at > ctx.now().getTime() &&
-    pending.sms_wrong_tries < MAX_WRONG_TRIES;
-  const right = live && codesMatch(pending.sms_code ?? "", ctx.params.text("SMSCode"));
-  if (!right) {
-    if (live) {
-      store.countWrongTry(pending.id);
-      if (pending.sms_wrong_tries + 1 >= MAX_WRONG_TRIES) store.clearCode(pending.id);
+  if (!codesMatch(pending.sms_code ?? "", ctx.params.text("SMSCode"))) {
+    store.countWrongTry(pending.id);
+    const guessesRemain = noteWrongCode(store, pending.phone, ctx.now().getTime());
+    if (pending.sms_wrong_tries + 1 >= MAX_WRONG_TRIES || !guessesRemain) {
+      ctx.log(`Registration of ${pending.phone} dropped after wrong codes`);
+      dropPending(store, pending);
+      return deviceNotInSystem(ctx.message);
     }
     return loadUser(ctx, store.account(pending.id) ?? pending);
   }
@@ -148,37 +155,47 @@ const confirmSms: Handler = (ctx) => {
     return existing.id;
   });
   const account = store.account(openId);
-  return account ? loadUser(ctx, account) : { Option: ctx.message, Function: "ServerError" };
+  if (!account) throw new Error("confirmed account vanished");
+  return loadUser(ctx, account);
 };
 
 const getUser: Handler = (ctx) => {
   const account = ctx.store.accountOfDevice(ctx.uuid);
   if (!account) return deviceNotInSystem(ctx.message);
-  if (account.blocked === 1) return { Option: "AccountBlocked" };
+  if (account.pending === 1 && !codeLive(ctx, account)) {
+    dropPending(ctx.store, account);
+    return deviceNotInSystem(ctx.message);
+  }
+  if (account.blocked === 1) return ACCOUNT_BLOCKED;
   return loadUser(ctx, account);
 };
 
 const saveAccountChanges: Handler = (ctx) => {
   const account = ctx.store.accountOfDevice(ctx.uuid);
   if (!account) return deviceNotInSystem(ctx.message);
+  if (account.blocked === 1) return ACCOUNT_BLOCKED;
   const name = ctx.params.text("Name");
   const email = ctx.params.text("Email");
   const sound = ctx.params.text("Sound") || account.sound;
   const problem = profileProblem(name, email) ?? (sound.length > 40 ? "Sound is not valid" : null);
-  if (problem) return invalid(ctx.message, problem);
+  // The app asks for the record again whatever the answer, and the record shows what was kept.
+  if (problem) return { Option: ctx.message, Function: "InvalidData", Data: problem };
   ctx.store.updateProfile(name.trim(), email, sound, account.id);
   return { Option: ctx.message, Function: "Saved" };
 };
 
 const removeDevice: Handler = (ctx) => {
-  // Only the link goes: the account and everything in it stay for a later confirmation.
+  // Only the link goes: an open account and everything in it stay for a later confirmation.
+  const account = ctx.store.accountOfDevice(ctx.uuid);
+  if (account) dropPending(ctx.store, account);
   if (ctx.store.device(ctx.uuid)) ctx.store.linkDevice(ctx.uuid, null);
   return { Option: ctx.message };
 };
 
 const setPushToken: Handler = (ctx) => {
   const token = ctx.params.text("Token");
-  if (token.length > MAX_TOKEN) return invalid(ctx.message, "Token too long");
+  // The app reads nothing of this reply.
+  if (token.length > MAX_TOKEN) return { Option: ctx.message, Function: "InvalidData" };
   ctx.store.setPushToken(ctx.uuid, token);
   return { Option: ctx.message };
 };

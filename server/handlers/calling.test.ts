@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { ServerReply, UserRecord } from "../../src/core/protocol.ts";
+import type { UserRecord } from "../../src/core/protocol.ts";
 import { Rates } from "../../src/data/rates.ts";
 import { type Running, startService } from "../testHarness.ts";
 
@@ -39,6 +39,23 @@ describe("CheckRateForNumber", () => {
   ])("prices %j as %s", async (PH, name) => {
     const reply = await svc.call("d1", "CheckRateForNumber", { PH });
     expect(reply).toEqual({ Option: "CheckRateForNumber", Function: "RateForNumber", Data: rateOf(name) });
+  });
+
+  it.each([
+    ["+974 5555 1234", "Qatar"],
+    ["+371 2123 4567", "Latvia"],
+    ["+223 7612 3456", "Mali"],
+    ["+354 555 1234", "Iceland"],
+    ["+1 340 555 0100", "US Virgin Islands"],
+  ])("prices and places a call to %j, in %s", async (PH, name) => {
+    expect(await svc.call("d1", "CheckRateForNumber", { PH })).toEqual({
+      Option: "CheckRateForNumber",
+      Function: "RateForNumber",
+      Data: rateOf(name),
+    });
+    await openAccount("d1");
+    expect((await svc.call("d1", "CallZVNumber", { PH })).Function).toBe("DialZVNow");
+    expect(await history("d1")).toMatchObject([{ location: name, destination: PH }]);
   });
 
   it("quotes the first of two rows with one name", async () => {
@@ -83,20 +100,37 @@ describe("CallZVNumber", () => {
     ]);
   });
 
+  // The app dials the access number on DialZVNow and has no other answer; the access number
+  // then tells the caller why it cannot put the call through.
+  const announced = (who: string) => {
+    const lines = svc.lines.filter((line) => line.startsWith("Access number to "));
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(new RegExp(`^Access number to ${who}: "`));
+    return lines[0];
+  };
+
   it.each([
-    ["an unknown prefix", "+999 123 4567", "NoRateForNumber"],
-    ["no phone number", "hello", "InvalidNumber"],
-    ["a number too short", "12345", "InvalidNumber"],
-  ])("refuses %s and notes nothing", async (_case, PH, outcome) => {
-    await openAccount("d1");
-    const reply = await svc.call("d1", "CallZVNumber", { PH });
-    expect(reply).toEqual({ Option: "CallZVNumber", Function: outcome });
+    ["an unknown prefix", "+999 123 4567", "Calls to this destination are not available"],
+    ["no phone number", "hello", "The number you dialed is not valid"],
+    ["a number too short", "12345", "The number you dialed is not valid"],
+    ["a sixteen-digit number", "5215512345678901", "The number you dialed is not valid"],
+  ])("lets %s through to the access number, which refuses it, and notes nothing", async (_case, PH, says) => {
+    const id = await openAccount("d1");
+    expect(await svc.call("d1", "CallZVNumber", { PH })).toEqual({
+      Option: "CallZVNumber",
+      Function: "DialZVNow",
+    });
+    expect(announced(String(id))).toContain(says);
     expect(await history("d1")).toEqual([]);
   });
 
-  it("refuses a device without an account, a pending one and a blocked one", async () => {
-    const unknown: ServerReply = await svc.call("nobody", "CallZVNumber", { PH: "3055550199" });
-    expect(unknown.Function).toBe("DeviceNotInSystem");
+  it("lets a device without an account and a pending one through, with what the access number says", async () => {
+    expect(await svc.call("nobody", "CallZVNumber", { PH: "3055550199" })).toEqual({
+      Option: "CallZVNumber",
+      Function: "DialZVNow",
+    });
+    expect(announced("an unregistered phone")).toContain("This phone is not registered");
+    svc.lines.length = 0;
     await svc.call("d2", "NewUser", {
       PH: "3055550124",
       Name: "Luis",
@@ -104,20 +138,31 @@ describe("CallZVNumber", () => {
       pTkn: "",
       dType: "web",
       dModel: "",
-      Lang: "EN",
+      Lang: "ES",
       serial: "",
     });
-    expect((await svc.call("d2", "CallZVNumber", { PH: "3055550199" })).Function).toBe("AccountNotConfirmed");
-    const id = await openAccount("d1");
-    svc.service.store.setBlocked(1, id);
-    expect((await svc.call("d1", "CallZVNumber", { PH: "3055550199" })).Function).toBe("AccountBlocked");
+    expect((await svc.call("d2", "CallZVNumber", { PH: "3055550199" })).Function).toBe("DialZVNow");
+    expect(announced("100001")).toContain("Su cuenta aún no está confirmada");
   });
 
-  it("refuses an account without balance", async () => {
+  it("answers a blocked account as blocked", async () => {
     const id = await openAccount("d1");
-    svc.service.store.credit(-500, id);
-    const reply = await svc.call("d1", "CallZVNumber", { PH: "3055550199" });
-    expect(reply.Function).toBe("InsufficientBalance");
-    expect(await history("d1")).toEqual([]);
+    svc.service.store.setBlocked(1, id);
+    expect(await svc.call("d1", "CallZVNumber", { PH: "3055550199" })).toEqual({ Option: "AccountBlocked" });
   });
+
+  it.each([
+    ["EN", "$0.00", `"Your balance is $0.00. Please recharge your account to make this call."`],
+    ["ES", "-$1.25", `"Su saldo es de -$1.25. Recargue su cuenta para hacer esta llamada."`],
+  ])(
+    "lets an account without balance through; in %s the access number says it is %s",
+    async (lang, _b, says) => {
+      const id = await svc.openAccount("d1", PHONE, { lang });
+      svc.service.store.credit(lang === "EN" ? -500 : -625, id);
+      const reply = await svc.call("d1", "CallZVNumber", { PH: "3055550199" });
+      expect(reply.Function).toBe("DialZVNow");
+      expect(announced(String(id))).toBe(`Access number to ${id}: ${says}`);
+      expect(await history("d1")).toEqual([]);
+    },
+  );
 });

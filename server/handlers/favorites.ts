@@ -1,6 +1,6 @@
 import type { ServerReply } from "../../src/core/protocol.ts";
-import type { AccountRow, Store } from "../store.ts";
-import type { Context, Handler } from "./types.ts";
+import type { AccountRow } from "../store.ts";
+import { ACCOUNT_BLOCKED, type Context, type Handler } from "./types.ts";
 
 const MAX_NAME = 80;
 /** The client's field holds 20; numbers picked from contacts are digits only and may run longer. */
@@ -20,7 +20,7 @@ const answer = (ctx: Context, outcome: string, data?: unknown): ServerReply =>
 function openAccount(ctx: Context): AccountRow | ServerReply {
   const account = ctx.store.accountOfDevice(ctx.uuid);
   if (!account) return answer(ctx, "DeviceNotInSystem");
-  if (account.blocked === 1) return { Option: "AccountBlocked" };
+  if (account.blocked === 1) return ACCOUNT_BLOCKED;
   if (account.pending === 1) return answer(ctx, "NotConfirmed");
   return account;
 }
@@ -83,22 +83,3 @@ export const FAVORITE_HANDLERS: Readonly<Record<string, Handler>> = {
   EditFavorite: editFavorite,
   DeleteFavorite: deleteFavorite,
 };
-
-/** Rows 1 to 3 of a new account, so the speed dials can be tried at once. */
-const DEMO_FAVORITES: Record<"EN" | "ES", ReadonlyArray<readonly [name: string, number: string]>> = {
-  EN: [
-    ["Mom (Guadalajara)", "523312345678"],
-    ["Carlos Ruiz", "573001234567"],
-    ["Aunt Rosa", "50255123456"],
-  ],
-  ES: [
-    ["Mamá (Guadalajara)", "523312345678"],
-    ["Carlos Ruiz", "573001234567"],
-    ["Tía Rosa", "50255123456"],
-  ],
-};
-
-export function seedDemoFavorites(store: Store, accountId: number, lang: string): void {
-  for (const [name, number] of DEMO_FAVORITES[lang === "ES" ? "ES" : "EN"])
-    store.addFavorite(accountId, name, number);
-}

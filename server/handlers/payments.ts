@@ -1,21 +1,9 @@
-import { randomInt } from "node:crypto";
-import type Database from "better-sqlite3";
 import type { ServerReply } from "../../src/core/protocol.ts";
-import { easternStamp } from "../clock.ts";
-import type { AccountRow, Store } from "../store.ts";
+import type { AccountRow, RechargeRow } from "../store.ts";
 import { payingCard } from "../world/cards.ts";
-import type { Context, Handler } from "./types.ts";
-
-export const OWN_COUNTRY = "United States";
-export const OWN_CARRIER = "Zolvano";
-/** One recharge may not pass this, in cents. */
-export const MAX_RECHARGE_CENTS = 50_000;
-/**
- * A request that names the same account, payment source, amount and destination as a
- * recharge made within this window is a repeat (a reply lost on the way): it is answered
- * with that recharge's result and charges nothing.
- */
-export const REPEAT_WINDOW_MS = 120_000;
+import { offers } from "../world/destinations.ts";
+import { makeRecharge, OWN_CARRIER, OWN_COUNTRY, parseCents } from "../world/recharges.ts";
+import { ACCOUNT_BLOCKED, type Context, type Handler } from "./types.ts";
 
 /** A simulated carrier refusal: what the service answers instead of a recharge. */
 type Refusal = { code: number } | { text: "carrierRefused" };
@@ -43,14 +31,14 @@ const MESSAGES = {
     EN: "This device is not registered. Please create your account first.",
     ES: "Este dispositivo no está registrado. Primero cree su cuenta.",
   },
-  blocked: {
-    EN: "Your account is blocked. Please call customer service.",
-    ES: "Su cuenta está bloqueada. Llame a servicio al cliente.",
-  },
   badAmount: { EN: "The amount is not valid.", ES: "El monto no es válido." },
   badDestination: {
     EN: "The destination of this recharge is not valid.",
     ES: "El destino de esta recarga no es válido.",
+  },
+  notOffered: {
+    EN: "This top-up is not offered for this number. Please look the number up again and choose an amount.",
+    ES: "Esta recarga no se ofrece para este número. Busque el número de nuevo y elija un monto.",
   },
   noCardPayment: {
     EN: "Card payment is not available for your account.",
@@ -74,121 +62,9 @@ type MessageKey = keyof typeof MESSAGES;
 
 const say = (key: MessageKey, lang: string | undefined) => MESSAGES[key][lang === "ES" ? "ES" : "EN"];
 
-/** Whole cents of a dollar amount as the client writes it, or null for anything else. */
-export function parseCents(text: string): number | null {
-  if (!/^\d{1,6}(?:\.\d{1,3})?$/.test(text)) return null;
-  const cents = Math.round(Number(text) * 100);
-  return cents > 0 && cents <= MAX_RECHARGE_CENTS ? cents : null;
-}
-
-// biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what it refuses
-const CONTROL = /[\u0000-\u001f\u007f]/;
-const plainName = (text: string) => text !== "" && text.length <= 60 && !CONTROL.test(text);
-
-interface RechargeRecord {
-  id: number;
-  account_id: number;
-  at_eastern: string;
-  country: string;
-  carrier: string;
-  number: string;
-  amount_cents: number;
-  source: string;
-  created_ms: number;
-  code: string;
-}
-
-export interface NewRecharge {
-  accountId: number;
-  country: string;
-  carrier: string;
-  number: string;
-  cents: number;
-  /** "card:ID", "award" or "page:TOKEN". */
-  source: string;
-  /** The own account's calling balance takes the amount. */
-  creditOwn: boolean;
-  /** Taken from the award balance first; the recharge fails when it does not cover it. */
-  fromAward: boolean;
-  at: Date;
-}
-
-const statements = new WeakMap<Database.Database, ReturnType<typeof prepare>>();
-
-function prepare(db: Database.Database) {
-  return {
-    repeat: db.prepare<[number, string, number, string, string, string, number], RechargeRecord>(
-      `SELECT * FROM recharges WHERE account_id = ? AND source = ? AND amount_cents = ?
-       AND country = ? AND carrier = ? AND number = ? AND created_ms >= ? ORDER BY id DESC LIMIT 1`,
-    ),
-    bySource: db.prepare<[string], RechargeRecord>("SELECT * FROM recharges WHERE source = ? LIMIT 1"),
-    debitAward: db.prepare<[number, number, number]>(
-      "UPDATE accounts SET award_cents = award_cents - ? WHERE id = ? AND award_cents >= ?",
-    ),
-    credit: db.prepare<[number, number]>(
-      "UPDATE accounts SET balance_cents = balance_cents + ? WHERE id = ?",
-    ),
-    insert: db.prepare<[number, string, string, string, string, number, string, number, string]>(
-      `INSERT INTO recharges (account_id, at_eastern, country, carrier, number, amount_cents, source, created_ms, code)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ),
-    row: db.prepare<[number], RechargeRecord>("SELECT * FROM recharges WHERE id = ?"),
-  };
-}
-
-const sql = (store: Store) => {
-  let prepared = statements.get(store.db);
-  if (!prepared) {
-    prepared = prepare(store.db);
-    statements.set(store.db, prepared);
-  }
-  return prepared;
-};
-
-/** The recharge of a page payment with this token, if it was made. */
-export const pagePayment = (store: Store, token: string) => sql(store).bySource.get(`page:${token}`);
-
-/**
- * Debits, credits and writes the history entry in one transaction. Answers the recharge
- * made (or the earlier one this request repeats) and whether it is new, or null when the
- * award balance does not cover it.
- */
-export function makeRecharge(
-  store: Store,
-  r: NewRecharge,
-): { row: RechargeRecord; repeated: boolean } | null {
-  const q = sql(store);
-  return store.transaction(() => {
-    const now = r.at.getTime();
-    const earlier = r.source.startsWith("page:")
-      ? q.bySource.get(r.source)
-      : q.repeat.get(r.accountId, r.source, r.cents, r.country, r.carrier, r.number, now - REPEAT_WINDOW_MS);
-    if (earlier) return { row: earlier, repeated: true };
-    if (r.fromAward && q.debitAward.run(r.cents, r.accountId, r.cents).changes === 0) return null;
-    if (r.creditOwn) q.credit.run(r.cents, r.accountId);
-    const code = `ZV${randomInt(10_000_000, 100_000_000)}`;
-    const id = Number(
-      q.insert.run(
-        r.accountId,
-        easternStamp(r.at),
-        r.country,
-        r.carrier,
-        r.number,
-        r.cents,
-        r.source,
-        now,
-        code,
-      ).lastInsertRowid,
-    );
-    const row = q.row.get(id);
-    if (!row) throw new Error("recharge row vanished");
-    return { row, repeated: false };
-  });
-}
-
 const dollars = (cents: number) => cents / 100;
 
-const historyItem = (row: RechargeRecord) => ({
+const historyItem = (row: RechargeRow) => ({
   DateTime: row.at_eastern,
   Amount: dollars(row.amount_cents),
   Country: row.country,
@@ -211,18 +87,21 @@ function check(ctx: Context, amountParam: string): Checked | ServerReply {
   });
   const account = ctx.store.accountOfDevice(ctx.uuid);
   if (!account || account.pending === 1) return fail("notRegistered");
-  if (account.blocked === 1) return fail("blocked", account.lang);
+  if (account.blocked === 1) return ACCOUNT_BLOCKED;
   const cents = parseCents(ctx.params.text(amountParam));
   if (cents === null) return fail("badAmount", account.lang);
   const country = ctx.params.text("DC");
   const carrier = ctx.params.text("DP");
   const number = ctx.params.text("NTR");
   const own = country === OWN_COUNTRY && carrier === OWN_CARRIER;
-  // Only the device's own account can be recharged as an account; everyone else is a phone.
-  const fine = own
-    ? number === String(account.id)
-    : plainName(country) && plainName(carrier) && /^\d{10,15}$/.test(number);
-  if (!fine) return fail("badDestination", account.lang);
+  // Only the device's own account can be recharged as an account; everyone else is a phone,
+  // paid only for a top-up its country and carrier sell for it.
+  if (own) {
+    if (number !== String(account.id)) return fail("badDestination", account.lang);
+  } else if (!offers(number, country, carrier, cents)) {
+    ctx.log(`${ctx.message} refused for account ${account.id}: not a top-up the destination sells`);
+    return fail("notOffered", account.lang);
+  }
   return { account, cents, own };
 }
 
@@ -252,7 +131,7 @@ const recharge = (ctx: Context, checked: Checked, source: string) =>
   });
 
 /** What a success reply tells of the recharge made. */
-const made = (row: RechargeRecord) => ({
+const made = (row: RechargeRow) => ({
   Country: row.country,
   Carrier: row.carrier,
   Amount: dollars(row.amount_cents),

@@ -122,8 +122,67 @@ describe("TransferBalance", () => {
     svc.service.store.db.exec(
       `CREATE TRIGGER fail_history BEFORE INSERT ON recharges BEGIN SELECT RAISE(ABORT, 'disk full'); END`,
     );
-    expect((await send(ANA.uuid, "5", BEN.phone)).Function).toBe("ServerError");
+    await expect(send(ANA.uuid, "5", BEN.phone)).rejects.toThrow(/Not a callback body/);
     expect([balance(ana), balance(ben)]).toEqual([500, 500]);
+  });
+});
+
+/** A push relay connection, as the app keeps one open: its token and the events it receives. */
+async function relay() {
+  const stream = await fetch(`${svc.base}/push/relay`);
+  const reader = stream.body!.pipeThrough(new TextDecoderStream()).getReader();
+  let buffer = "";
+  const next = async (): Promise<{ event: string; data: Record<string, string> }> => {
+    while (!buffer.includes("\n\n")) {
+      const { value, done } = await reader.read();
+      if (done) throw new Error("relay closed");
+      buffer += value;
+    }
+    const block = buffer.slice(0, buffer.indexOf("\n\n"));
+    buffer = buffer.slice(block.length + 2);
+    const field = (name: string) =>
+      block
+        .split("\n")
+        .find((line) => line.startsWith(`${name}: `))
+        ?.slice(name.length + 2);
+    return { event: field("event") ?? "", data: JSON.parse(field("data") ?? "null") };
+  };
+  const token = (await next()).data.registrationId ?? "";
+  return { token, next, close: () => reader.cancel() };
+}
+
+describe("the receiver's push", () => {
+  it.each([
+    ["EN", "You received $5.00 from 3055550101"],
+    ["ES", "Recibió $5.00 de 3055550101"],
+  ])("reaches the receiver's relay connection alone, in the receiver's language (%s)", async (lang, text) => {
+    const ana = await open(ANA);
+    await open(BEN, lang);
+    const anas = await relay();
+    const bens = await relay();
+    await svc.call(ANA.uuid, "SetPushToken", { Token: anas.token });
+    await svc.call(BEN.uuid, "SetPushToken", { Token: bens.token });
+
+    expect((await send(ANA.uuid, "5", BEN.phone)).Data).toMatchObject({ Success: true });
+    expect(await bens.next()).toEqual({
+      event: "notification",
+      data: { message: text, sound: "ChimeBells" },
+    });
+    // Had the sender been told too, that would come before this marker on the sender's connection.
+    await svc.devPost({ account: String(ana), action: "push", text: "marker" });
+    expect(await anas.next()).toEqual({ event: "notification", data: { message: "marker" } });
+    await Promise.all([anas.close(), bens.close()]);
+  });
+
+  it("is not sent for a transfer that was not made", async () => {
+    await open(ANA);
+    const ben = await open(BEN);
+    const bens = await relay();
+    await svc.call(BEN.uuid, "SetPushToken", { Token: bens.token });
+    await send(ANA.uuid, "10", BEN.phone);
+    await svc.devPost({ account: String(ben), action: "push", text: "marker" });
+    expect((await bens.next()).data).toEqual({ message: "marker" });
+    await bens.close();
   });
 });
 

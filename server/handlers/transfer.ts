@@ -1,9 +1,8 @@
 // Balance transfers between two open accounts, named by the receiving account's number.
-import type Database from "better-sqlite3";
 import type { ServerReply } from "../../src/core/protocol.ts";
 import { easternStamp } from "../clock.ts";
-import type { Store } from "../store.ts";
-import type { Context, Handler } from "./types.ts";
+import type { AccountRow, Store } from "../store.ts";
+import { ACCOUNT_BLOCKED, type Context, type Handler } from "./types.ts";
 
 /** The amounts the app offers, in cents. */
 const AMOUNTS_CENTS: ReadonlySet<number> = new Set([500, 1000]);
@@ -28,57 +27,49 @@ export function destinationPhone(text: string): string | null {
   return match?.[1] ?? null;
 }
 
-interface Statements {
-  debit: Database.Statement;
-  credit: Database.Statement;
-  history: Database.Statement;
-}
-
-const prepared = new WeakMap<Database.Database, Statements>();
-
-function statements(db: Database.Database): Statements {
-  let s = prepared.get(db);
-  if (!s) {
-    s = {
-      // The balance test sits in the UPDATE itself, so two transfers racing from one
-      // account can never take it below zero, whatever order they run in.
-      debit: db.prepare(
-        `UPDATE accounts SET balance_cents = balance_cents - @cents
-         WHERE id = @id AND balance_cents >= @cents AND pending = 0 AND blocked = 0`,
-      ),
-      credit: db.prepare(
-        `UPDATE accounts SET balance_cents = balance_cents + @cents
-         WHERE id = @id AND pending = 0 AND blocked = 0`,
-      ),
-      history: db.prepare(
-        `INSERT INTO recharges (account_id, at_eastern, country, carrier, number, amount_cents)
-         VALUES (?, ?, ?, ?, ?, ?)`,
-      ),
-    };
-    prepared.set(db, s);
-  }
-  return s;
-}
-
 const historyTexts = (lang: string) => (lang === "ES" ? HISTORY.ES : HISTORY.EN);
+
+/** The receiver's notification, in the receiver's language. */
+const RECEIVED = {
+  EN: (amount: string, from: string) => `You received ${amount} from ${from}`,
+  ES: (amount: string, from: string) => `Recibió ${amount} de ${from}`,
+} as const;
+
+/** Tells every device of the receiving account that reported a push token, through the relay. */
+function notifyReceiver(ctx: Context, receiver: AccountRow, senderPhone: string, cents: number): void {
+  const text = RECEIVED[receiver.lang === "ES" ? "ES" : "EN"](`$${(cents / 100).toFixed(2)}`, senderPhone);
+  let reached = 0;
+  for (const device of ctx.store.devicesOfAccount(receiver.id)) {
+    if (device.push_token && ctx.relay.notify(device.push_token, { message: text, sound: receiver.sound }))
+      reached++;
+  }
+  ctx.log(`Push to account ${receiver.id}: ${reached > 0 ? "sent" : "no live relay connection"}`);
+}
 
 type Outcome = "sent" | "short";
 
 /** Both balances and both history rows, or nothing at all. */
 export function transfer(store: Store, fromId: number, toId: number, cents: number, at: Date): Outcome {
-  const s = statements(store.db);
   return store.transaction((): Outcome => {
-    if (s.debit.run({ id: fromId, cents }).changes !== 1) return "short";
-    if (s.credit.run({ id: toId, cents }).changes !== 1) {
-      // The receiver went away since it was looked up: undo by failing the whole transaction.
-      throw new ReceiverGone();
-    }
+    if (!store.debitOpen(cents, fromId)) return "short";
+    // The receiver went away since it was looked up: undo by failing the whole transaction.
+    if (!store.creditOpen(cents, toId)) throw new ReceiverGone();
     const from = store.account(fromId);
     const to = store.account(toId);
     if (!from || !to) throw new ReceiverGone();
-    const when = easternStamp(at);
-    s.history.run(fromId, when, HISTORY_COUNTRY, historyTexts(from.lang).sent, to.phone, cents);
-    s.history.run(toId, when, HISTORY_COUNTRY, historyTexts(to.lang).received, from.phone, cents);
+    const line = { atEastern: easternStamp(at), country: HISTORY_COUNTRY, cents };
+    store.addRecharge({
+      ...line,
+      accountId: fromId,
+      carrier: historyTexts(from.lang).sent,
+      number: to.phone,
+    });
+    store.addRecharge({
+      ...line,
+      accountId: toId,
+      carrier: historyTexts(to.lang).received,
+      number: from.phone,
+    });
     return "sent";
   });
 }
@@ -98,7 +89,7 @@ const transferBalance: Handler = (ctx) => {
   const sender = store.accountOfDevice(ctx.uuid);
   if (!sender || sender.pending === 1) return sent(ctx, false, sender?.balance_cents ?? 0);
   // A blocked sender hears what a blocked account hears at every request.
-  if (sender.blocked === 1) return { Option: "AccountBlocked" };
+  if (sender.blocked === 1) return ACCOUNT_BLOCKED;
 
   const cents = amountCents(ctx.params.text("Amount"));
   if (cents === null) return sent(ctx, false, sender.balance_cents);
@@ -119,6 +110,7 @@ const transferBalance: Handler = (ctx) => {
   const balance = store.account(sender.id)?.balance_cents ?? 0;
   if (outcome === "sent") {
     ctx.log(`Transfer of $${(cents / 100).toFixed(2)} from account ${sender.id} to account ${receiver.id}`);
+    notifyReceiver(ctx, receiver, sender.phone, cents);
   }
   return sent(ctx, outcome === "sent", balance);
 };

@@ -1,5 +1,4 @@
-import type { BannerAction } from "../../src/core/protocol.ts";
-import { DEMO_NUMBERS } from "../world/history.ts";
+// The banner pictures; which banners an account shows is its own (new accounts: world/demo.ts).
 import { escapeHtml } from "./html.ts";
 
 interface BannerArt {
@@ -25,20 +24,6 @@ const ART: Record<string, Record<"EN" | "ES", BannerArt>> = {
     ES: { headline: "Vuelva a recargar +52 55 1234 5678", action: "Recargar" },
   },
 };
-
-const both = (name: string, run: BannerAction) =>
-  (["EN", "ES"] as const).map((lang) => ({ image: `/banners/${name}_${lang}.svg`, run }));
-
-/**
- * What every new account starts with: each picture in both languages; the client picks by
- * file name. Actions are records (see BannerAction), never code.
- */
-export const DEFAULT_BANNERS: ReadonlyArray<{ image: string; run: BannerAction }> = [
-  ...both("rates", { open: "Rates" }),
-  ...both("topup", { open: "Recharges" }),
-  ...both("promos", { overlay: "IRPromotions" }),
-  ...both("again", { search: DEMO_NUMBERS.mexico }),
-];
 
 /** The picture for "/banners/<name>_<LANG>.svg", or null when there is none. */
 export function bannerSvg(fileName: string): string | null {

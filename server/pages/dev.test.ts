@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { isLoopback, sameHost } from "./dev.ts";
+import { createFormTokens, isLoopback, sameHost } from "./dev.ts";
 
 describe("isLoopback", () => {
   it.each([
@@ -23,7 +23,7 @@ describe("isLoopback", () => {
 describe("sameHost", () => {
   const host = "localhost:8080";
   it.each([
-    ["neither header", {}, true],
+    ["neither header", {}, false],
     ["same origin", { origin: "http://localhost:8080" }, true],
     ["same-host referer", { referer: "http://localhost:8080/dev?note=x" }, true],
     ["another site", { origin: "https://evil.example" }, false],
@@ -40,5 +40,29 @@ describe("sameHost", () => {
 
   it("refuses a present origin when the host is unknown", () => {
     expect(sameHost({ origin: "http://localhost:8080" })).toBe(false);
+  });
+});
+
+describe("the development page's form tokens", () => {
+  it("are good once, for an hour", () => {
+    let clock = 0;
+    const tokens = createFormTokens(() => clock);
+    const [once, late, never] = [tokens.issue(), tokens.issue(), tokens.issue()];
+    expect(new Set([once, late, never]).size).toBe(3);
+    expect(tokens.use(once)).toBe(true);
+    expect(tokens.use(once)).toBe(false);
+    clock = 3600_000 - 1;
+    expect(tokens.use(late)).toBe(true);
+    clock = 3600_000;
+    expect(tokens.use(never)).toBe(false);
+  });
+
+  it("forget the oldest showings past the last 10,000", () => {
+    const tokens = createFormTokens(() => 0);
+    const first = tokens.issue();
+    const second = tokens.issue();
+    for (let i = 0; i < 9_999; i++) tokens.issue();
+    expect(tokens.use(first)).toBe(false);
+    expect(tokens.use(second)).toBe(true);
   });
 });

@@ -1,3 +1,4 @@
+import { randomBytes } from "node:crypto";
 import { isIPv4 } from "node:net";
 import { alertTime } from "../clock.ts";
 import type { PushRelay } from "../push.ts";
@@ -19,10 +20,12 @@ export function isLoopback(address: string | undefined): boolean {
 }
 
 /**
- * Cheap CSRF guard: a browser posting from another page names that page's origin, so an
- * Origin or Referer that is present must point at the host the request was sent to.
+ * CSRF guard for the forms of the service's own pages: a browser posting a form names the
+ * page it comes from, so at least one of Origin and Referer must be there, and every one
+ * that is must point at the host the request was sent to.
  */
 export function sameHost(headers: { origin?: string; referer?: string; host?: string }): boolean {
+  if (headers.origin === undefined && headers.referer === undefined) return false;
   for (const value of [headers.origin, headers.referer]) {
     if (value === undefined) continue;
     try {
@@ -34,7 +37,44 @@ export function sameHost(headers: { origin?: string; referer?: string; host?: st
   return true;
 }
 
+/** How long a shown development page's forms stay good, and how many shown pages are remembered. */
+const FORM_TOKEN_MS = 3600_000;
+const FORM_TOKENS_KEPT = 10_000;
+
+export interface FormTokens {
+  /** A new token for one showing of the page. */
+  issue(): string;
+  /** Whether the token was issued and not used yet; it is used up either way. */
+  use(token: string): boolean;
+}
+
+/**
+ * One-time tokens for the development page's forms: each showing of the page gets one, and
+ * the first action posted with it uses it up, so a form can act once and a page of another
+ * site, which never sees the token, not at all. Kept in memory: a restart needs a reload.
+ */
+export function createFormTokens(now: () => number): FormTokens {
+  const issued = new Map<string, number>();
+  return {
+    issue() {
+      for (const [token, until] of issued) {
+        if (until > now() && issued.size < FORM_TOKENS_KEPT) break;
+        issued.delete(token);
+      }
+      const token = randomBytes(16).toString("hex");
+      issued.set(token, now() + FORM_TOKEN_MS);
+      return token;
+    },
+    use(token) {
+      const until = issued.get(token);
+      issued.delete(token);
+      return until !== undefined && until > now();
+    },
+  };
+}
+
 const NOTES: Readonly<Record<string, string>> = {
+  stale: "That form was already used or is out of date, so nothing was done. Try again.",
   blocked: "Account blocked.",
   unblocked: "Account unblocked.",
   credited: "Balance credited with $5.00.",
@@ -69,9 +109,7 @@ export function runDevAction(store: Store, relay: PushRelay, form: URLSearchPara
       store.credit(CREDIT_CENTS, account.id);
       return "credited";
     case "award":
-      store.db
-        .prepare("UPDATE accounts SET award_cents = award_cents + ? WHERE id = ?")
-        .run(AWARD_CENTS, account.id);
+      store.addAward(AWARD_CENTS, account.id);
       return "awarded";
     case "alert":
       if (text === "" || text.length > MAX_TEXT) return "invalid";
@@ -116,7 +154,7 @@ function codeCell(account: AccountRow, now: number): string {
 }
 
 /** The account's cards, masked as everywhere; a waiting card can be decided at once. */
-function cardRows(account: AccountRow, cards: CardRow[], now: number): string {
+function cardRows(account: AccountRow, cards: CardRow[], now: number, token: string): string {
   if (cards.length === 0) return `<p class="muted">No cards.</p>`;
   const phone = h(account.phone);
   const items = cards.map((card) => {
@@ -128,7 +166,7 @@ function cardRows(account: AccountRow, cards: CardRow[], now: number): string {
     const decide =
       card.status !== "pending"
         ? ""
-        : `<form method="post" action="/dev" class="row"><input type="hidden" name="account" value="${h(account.id)}">
+        : `<form method="post" action="/dev" class="row"><input type="hidden" name="account" value="${h(account.id)}">${tokenField(token)}
 <input type="hidden" name="card" value="${h(card.id)}">
 <button name="action" value="card-authorise" aria-label="Authorise ${number} ${phone}">Authorise</button>
 <button name="action" value="card-refuse" aria-label="Refuse ${number} ${phone}">Refuse</button></form>`;
@@ -138,9 +176,17 @@ function cardRows(account: AccountRow, cards: CardRow[], now: number): string {
   return `<ul class="cards">${items.join("\n")}</ul>`;
 }
 
-function accountCard(account: AccountRow, devices: DeviceRow[], now: number, cards: string): string {
+const tokenField = (token: string) => `<input type="hidden" name="token" value="${h(token)}">`;
+
+function accountCard(
+  account: AccountRow,
+  devices: DeviceRow[],
+  now: number,
+  cards: string,
+  token: string,
+): string {
   const phone = h(account.phone);
-  const hidden = `<input type="hidden" name="account" value="${h(account.id)}">`;
+  const hidden = `<input type="hidden" name="account" value="${h(account.id)}">${tokenField(token)}`;
   const button = (action: DevAction, label: string) =>
     `<button name="action" value="${action}" aria-label="${h(label)} ${phone}">${h(label)}</button>`;
   const deviceList =
@@ -195,7 +241,8 @@ button{min-height:40px;padding:0 14px;border:0;border-radius:8px;background:#0b5
 button:focus-visible,input:focus-visible{outline:3px solid #8db4ff;outline-offset:1px}
 `;
 
-export function renderDevPage(store: Store, note: string | null, now: Date): string {
+/** The page, its forms carrying `token` (see FormTokens). */
+export function renderDevPage(store: Store, note: string | null, now: Date, token: string): string {
   const devices = store.devices();
   settlePending(store, now);
   const cards = store
@@ -205,7 +252,8 @@ export function renderDevPage(store: Store, note: string | null, now: Date): str
         a,
         devices.filter((d) => d.account_id === a.id),
         now.getTime(),
-        cardRows(a, cardsOfAccount(store, a.id), now.getTime()),
+        cardRows(a, cardsOfAccount(store, a.id), now.getTime(), token),
+        token,
       ),
     )
     .join("\n");

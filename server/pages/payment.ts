@@ -1,10 +1,28 @@
 import { createHash, randomBytes } from "node:crypto";
-import { makeRecharge, OWN_CARRIER, OWN_COUNTRY, pagePayment, parseCents } from "../handlers/payments.ts";
-import type { Store } from "../store.ts";
+import type { AccountRow, PageTokenRow, Store } from "../store.ts";
+import {
+  makeRecharge,
+  OWN_CARRIER,
+  OWN_COUNTRY,
+  pagePayment,
+  pageSource,
+  parseCents,
+} from "../world/recharges.ts";
 import { escapeHtml as h } from "./html.ts";
 
 // The service's stand-in for the payment provider's page. It runs under a CSP without
 // scripts; its one style block is allowed by its hash.
+//
+// Each showing of the page issues a token bound to the account and the amount it shows.
+// A payment is taken only with such a token, for that account and amount, once, from a
+// page of this service, within TOKEN_LIFETIME_MS of its issue and not after its Cancel.
+
+/** How long a shown page can still pay. */
+const TOKEN_LIFETIME_MS = 15 * 60_000;
+/** Tokens are forgotten after this; a page that old only hears that it is no longer valid. */
+const TOKEN_KEPT_MS = 24 * 3600_000;
+/** An account's newest tokens kept; older ones are forgotten at once. */
+const TOKENS_PER_ACCOUNT = 20;
 
 const STYLE = `
 :root{--brand:#0b5fff;--text:#14213d;--muted:#5c677d;--line:#e3e8f2;--warn:#c2410c}
@@ -54,6 +72,12 @@ const TEXTS = {
     forbiddenText: "Open the payment page from the app and pay there.",
     badForm: "This payment could not be read",
     badFormText: "Open the payment page from the app again.",
+    stale: "This payment page is not valid",
+    staleText: "Nothing was charged. Open the payment page from the app again.",
+    expired: "This payment page has expired",
+    expiredText: "Nothing was charged. Open the payment page from the app again.",
+    wasCancelled:
+      "This payment was cancelled. Nothing was charged. Open the payment page from the app to pay.",
   },
   ES: {
     title: "Pago Zolvano",
@@ -77,6 +101,12 @@ const TEXTS = {
     forbiddenText: "Abra la página de pago desde la aplicación y pague allí.",
     badForm: "No se pudo leer este pago",
     badFormText: "Vuelva a abrir la página de pago desde la aplicación.",
+    stale: "Esta página de pago no es válida",
+    staleText: "No se cobró nada. Vuelva a abrir la página de pago desde la aplicación.",
+    expired: "Esta página de pago venció",
+    expiredText: "No se cobró nada. Vuelva a abrir la página de pago desde la aplicación.",
+    wasCancelled:
+      "Este pago se canceló. No se cobró nada. Abra la página de pago desde la aplicación para pagar.",
   },
 } as const;
 
@@ -128,6 +158,80 @@ const message = (lang: Lang, status: number, title: string, text: string, note: 
 
 const money = (cents: number) => `$${(cents / 100).toFixed(2)}`;
 
+const digest = (token: string) => createHash("sha256").update(token).digest("hex");
+
+/** A new token for a page that shows this account and amount; only its digest is kept. */
+function issueToken(store: Store, account: AccountRow, cents: number, now: Date): string {
+  const token = randomBytes(16).toString("hex");
+  store.transaction(() => {
+    store.prunePageTokens(now.getTime() - TOKEN_KEPT_MS);
+    store.addPageToken(digest(token), account.id, cents, now.getTime());
+    store.trimPageTokens(account.id, TOKENS_PER_ACCOUNT);
+  });
+  return token;
+}
+
+type Texts = (typeof TEXTS)[Lang];
+
+/** Pays with an open token, once: of two requests racing with one token only one closes it. */
+function pay(
+  store: Store,
+  t: Texts,
+  lang: Lang,
+  token: PageTokenRow,
+  account: AccountRow,
+  now: Date,
+): PageAnswer {
+  const made = store.transaction(() => {
+    if (!store.closePageToken(token.id, "used")) return null;
+    return makeRecharge(store, {
+      accountId: account.id,
+      country: OWN_COUNTRY,
+      carrier: OWN_CARRIER,
+      number: String(account.id),
+      cents: token.amount_cents,
+      source: pageSource(token.id),
+      creditOwn: true,
+      fromAward: false,
+      at: now,
+    });
+  });
+  if (!made || made.repeated) return message(lang, 200, t.paid, t.again, "repeat");
+  const amount = money(made.row.amount_cents);
+  return message(lang, 200, t.paid, t.paidText(amount, String(account.id)), `paid ${amount}`);
+}
+
+function answerPost(
+  store: Store,
+  req: PageRequest,
+  t: Texts,
+  lang: Lang,
+  account: AccountRow,
+  cents: number,
+) {
+  if (!req.sameOrigin) return message(lang, 403, t.forbidden, t.forbiddenText, "cross-site post");
+  const sent = req.form?.get("payment") ?? "";
+  const action = req.form?.get("do");
+  if (!/^[0-9a-f]{32}$/.test(sent) || (action !== "pay" && action !== "cancel"))
+    return message(lang, 400, t.badForm, t.badFormText, "bad form");
+  const token = store.pageToken(digest(sent));
+  // A token this service never issued, or one issued for another account or amount.
+  if (!token || token.account_id !== account.id || token.amount_cents !== cents)
+    return message(lang, 403, t.stale, t.staleText, token ? "token for another payment" : "unknown token");
+  if (token.state === "used") {
+    const paid = pagePayment(store, account.id, token.id);
+    return message(lang, 200, t.paid, t.again, paid ? "repeat" : "repeat, no recharge");
+  }
+  if (action === "cancel") {
+    store.closePageToken(token.id, "cancelled");
+    return message(lang, 200, t.cancelled, t.cancelledText, "cancelled");
+  }
+  if (token.state === "cancelled") return message(lang, 409, t.cancelled, t.wasCancelled, "pay after cancel");
+  if (req.now.getTime() >= token.issued_ms + TOKEN_LIFETIME_MS)
+    return message(lang, 410, t.expired, t.expiredText, "expired token");
+  return pay(store, t, lang, token, account, req.now);
+}
+
 export function answerPaymentPage(store: Store, req: PageRequest): PageAnswer {
   const browserLang: Lang = /^es\b/i.test(req.acceptLanguage ?? "") ? "ES" : "EN";
   const accountText = req.query.get("ZVAppPayPalAccountID") ?? "";
@@ -139,36 +243,10 @@ export function answerPaymentPage(store: Store, req: PageRequest): PageAnswer {
   if (cents === null) return message(lang, 400, t.badAmount, t.badAmountText, "bad amount");
   if (!account || account.pending === 1)
     return message(lang, 404, t.noAccount, t.noAccountText(accountText), "no account");
+  if (req.method === "POST") return answerPost(store, req, t, lang, account, cents);
 
-  if (req.method === "POST") {
-    if (!req.sameOrigin) return message(lang, 403, t.forbidden, t.forbiddenText, "cross-site post");
-    const token = req.form?.get("payment") ?? "";
-    if (!/^[0-9a-f]{32}$/.test(token)) return message(lang, 400, t.badForm, t.badFormText, "bad form");
-    const action = req.form?.get("do");
-    if (action === "cancel") return message(lang, 200, t.cancelled, t.cancelledText, "cancelled");
-    if (action !== "pay") return message(lang, 400, t.badForm, t.badFormText, "bad form");
-    const earlier = pagePayment(store, token);
-    const made =
-      earlier === undefined
-        ? makeRecharge(store, {
-            accountId: account.id,
-            country: OWN_COUNTRY,
-            carrier: OWN_CARRIER,
-            number: String(account.id),
-            cents,
-            source: `page:${token}`,
-            creditOwn: true,
-            fromAward: false,
-            at: req.now,
-          })
-        : { row: earlier, repeated: true };
-    const paid = made?.row ?? earlier;
-    const amount = money(paid?.amount_cents ?? cents);
-    const text = made?.repeated ? t.again : t.paidText(amount, String(account.id));
-    return message(lang, 200, t.paid, text, made?.repeated ? "repeat" : `paid ${amount}`);
-  }
-
-  const token = randomBytes(16).toString("hex");
+  // A HEAD shows no page, so it gets no token.
+  const token = req.method === "HEAD" ? "" : issueToken(store, account, cents, req.now);
   const body = `<h1>${h(t.title)}</h1>
 <p>${h(t.lead)}</p>
 <dl>

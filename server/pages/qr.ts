@@ -2,6 +2,7 @@
 import type { ServerResponse } from "node:http";
 import encodeQR from "qr";
 import { decodeQuery } from "../encoding.ts";
+import { ERROR_HEADERS } from "../static.ts";
 
 /**
  * What the picture holds: this prefix and the code. The app accepts a scanned text of exactly
@@ -46,7 +47,7 @@ export function answerReceiveCode(rawQuery: string, res: ServerResponse, head: b
   const code = pairs.find(([name]) => name === "QR")?.[1] ?? "";
   const svg = malformed ? null : receiveCodeSvg(code);
   if (svg === null) {
-    res.writeHead(400, { "Content-Type": "text/plain; charset=utf-8", "Cache-Control": "no-store" });
+    res.writeHead(400, { ...ERROR_HEADERS, "Content-Type": "text/plain; charset=utf-8" });
     res.end(
       code === "" && !malformed
         ? "Missing receive code: ask for /?QR=1 followed by the ten-digit account number\n"

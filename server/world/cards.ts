@@ -4,8 +4,9 @@
 // is authorised at once. Only what a receipt shows is kept: the leading six and last four
 // digits, the brand and the expiry. The full number and the security code are never stored,
 // logged or shown; they live only in the request being answered.
-import type Database from "better-sqlite3";
-import type { Store } from "../store.ts";
+import type { CardRow, CardStatus, Store } from "../store.ts";
+
+export type { CardRow, CardStatus };
 
 /** IsCardVerified values the client tells apart; every other value is a refusal. */
 export const IN_AUTHORISATION = 1;
@@ -29,21 +30,6 @@ export const TEST_NUMBERS = {
   pending: ["4012888888881881", "5105105105105100", "371449635398431"],
   declined: ["4000000000000002", "5200000000000007"],
 } as const;
-
-export type CardStatus = "authorised" | "pending" | "refused";
-
-export interface CardRow {
-  id: number;
-  account_id: number;
-  leading_digits: string;
-  last_digits: string;
-  brand: string;
-  exp_month: string;
-  exp_year: string;
-  status: CardStatus;
-  pending_until: number | null;
-  hidden: number;
-}
 
 /** What the card form sends, as typed. */
 export interface CardForm {
@@ -112,81 +98,43 @@ export interface Verdict {
   card?: CardRow;
 }
 
-const statements = new WeakMap<Database.Database, ReturnType<typeof prepare>>();
-
-function prepare(db: Database.Database) {
-  return {
-    insert: db.prepare(
-      `INSERT INTO cards (account_id, leading_digits, last_digits, brand, exp_month, exp_year, status, pending_until, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ),
-    same: db.prepare(
-      `SELECT * FROM cards WHERE account_id = ? AND leading_digits = ? AND last_digits = ? AND exp_month = ?
-       AND exp_year = ? AND hidden = 0 AND status IN ('authorised', 'pending') ORDER BY id LIMIT 1`,
-    ),
-    byId: db.prepare("SELECT * FROM cards WHERE id = ?"),
-    listed: db.prepare("SELECT * FROM cards WHERE account_id = ? AND status = ? AND hidden = 0 ORDER BY id"),
-    usable: db.prepare(
-      "SELECT * FROM cards WHERE id = ? AND account_id = ? AND status = 'authorised' AND hidden = 0",
-    ),
-    ofAccount: db.prepare("SELECT * FROM cards WHERE account_id = ? ORDER BY id"),
-    settle: db.prepare(
-      "UPDATE cards SET status = 'authorised', pending_until = NULL WHERE status = 'pending' AND pending_until <= ?",
-    ),
-    decide: db.prepare(
-      "UPDATE cards SET status = ?, pending_until = NULL WHERE id = ? AND account_id = ? AND status = 'pending'",
-    ),
-    hide: db.prepare("UPDATE cards SET hidden = 1 WHERE id = ? AND account_id = ? AND hidden = 0"),
-  };
-}
-
-function sql(store: Store) {
-  let prepared = statements.get(store.db);
-  if (!prepared) {
-    prepared = prepare(store.db);
-    statements.set(store.db, prepared);
-  }
-  return prepared;
-}
-
 /** Decides a card sent by the form; a card already on the account is not added twice. */
 export function verifyCard(store: Store, accountId: number, form: CardForm, now: Date): Verdict {
   const problem = formProblem(form, now);
   if (problem !== null) return { value: problem };
   const number = form.number;
   if ((TEST_NUMBERS.declined as readonly string[]).includes(number)) return { value: REFUSED.declined };
-  const q = sql(store);
   const month = String(Number(form.expMonth));
   const parts = [accountId, number.slice(0, 6), number.slice(-4), month, form.expYear] as const;
   return store.transaction(() => {
     settlePending(store, now);
-    const known = q.same.get(...parts) as CardRow | undefined;
+    const known = store.sameCard(...parts);
     if (known) return { value: known.status === "pending" ? IN_AUTHORISATION : AUTHORISED, card: known };
     const pending = (TEST_NUMBERS.pending as readonly string[]).includes(number);
-    const status: CardStatus = pending ? "pending" : "authorised";
-    const id = q.insert.run(
+    const id = store.addCard({
       accountId,
-      parts[1],
-      parts[2],
-      brandOf(number),
-      month,
-      form.expYear,
-      status,
-      pending ? now.getTime() + PENDING_MS : null,
-      now.getTime(),
-    ).lastInsertRowid;
-    const card = q.byId.get(id) as CardRow;
+      leadingDigits: parts[1],
+      lastDigits: parts[2],
+      brand: brandOf(number) ?? "",
+      expMonth: month,
+      expYear: form.expYear,
+      status: pending ? "pending" : "authorised",
+      pendingUntil: pending ? now.getTime() + PENDING_MS : null,
+      createdAt: now.getTime(),
+    });
+    const card = store.card(id);
+    if (!card) throw new Error("card row vanished");
     return { value: pending ? IN_AUTHORISATION : AUTHORISED, card };
   });
 }
 
 /** Cards whose wait is over are authorised. */
 export function settlePending(store: Store, now: Date): void {
-  sql(store).settle.run(now.getTime());
+  store.settlePendingCards(now.getTime());
 }
 
 export function listedCards(store: Store, accountId: number, status: "authorised" | "pending"): CardRow[] {
-  return sql(store).listed.all(accountId, status) as CardRow[];
+  return store.listedCards(accountId, status);
 }
 
 /**
@@ -195,19 +143,19 @@ export function listedCards(store: Store, accountId: number, status: "authorised
  */
 export function payingCard(store: Store, accountId: number, cardId: number, now: Date): CardRow | undefined {
   settlePending(store, now);
-  return sql(store).usable.get(cardId, accountId) as CardRow | undefined;
+  return store.usableCard(cardId, accountId);
 }
 
 export function cardsOfAccount(store: Store, accountId: number): CardRow[] {
-  return sql(store).ofAccount.all(accountId) as CardRow[];
+  return store.cardsOfAccount(accountId);
 }
 
 /** Authorises or refuses a pending card of the account at once; false when there is none such. */
 export function decidePending(store: Store, accountId: number, cardId: number, status: CardStatus): boolean {
-  return sql(store).decide.run(status, cardId, accountId).changes === 1;
+  return store.decidePendingCard(status, cardId, accountId) === 1;
 }
 
 /** Hides a card of the account from its lists; false when the account has no such card showing. */
 export function hideCard(store: Store, accountId: number, cardId: number): boolean {
-  return sql(store).hide.run(cardId, accountId).changes === 1;
+  return store.hideCard(cardId, accountId) === 1;
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { CATALOG } from "../../src/recharge/catalog.ts";
 import type { PriceBlock, PriceEntry } from "../../src/recharge/types.ts";
-import { destinationOf, lookUp, RANGES } from "./destinations.ts";
+import { destinationOf, lookUp, offers, RANGES } from "./destinations.ts";
 
 const firstCarriers = (number: string) => {
   const reply = lookUp(number);
@@ -75,5 +76,31 @@ describe("destination table", () => {
 
   it("has no two ranges with the same prefix", () => {
     expect(new Set(RANGES.map((r) => r.prefix)).size).toBe(RANGES.length);
+  });
+
+  it("sells every amount it lists, and every offer the app's own catalog shows for the number", () => {
+    const sold = (number: string, country: string, carrier: string, price: number) =>
+      offers(number, country, carrier, Math.round(price * 100)) ||
+      `${number} ${country} ${carrier} $${price}`;
+    const unsold: Array<string | true> = [];
+    for (const range of RANGES) {
+      const number = range.prefix.padEnd(range.digits, "1");
+      const reply = lookUp(number);
+      const listed = Array.isArray(reply.Data)
+        ? reply.Data
+        : (reply.Data as { RawList: PriceEntry[] }).RawList;
+      for (const entry of listed as PriceEntry[])
+        unsold.push(sold(number, entry.Country, entry.Carrier, entry.Price));
+      const condition = CATALOG.find(
+        (c) => c.carrier === range.carrier && c.countries.includes(range.country),
+      );
+      for (const block of condition?.blocks ?? []) {
+        if ("server" in block.amounts) continue;
+        const provider = typeof block.provider === "string" ? block.provider : block.provider(range.country);
+        for (const offer of block.amounts) unsold.push(sold(number, range.country, provider, offer.Price));
+      }
+    }
+    expect(unsold.filter((result) => result !== true)).toEqual([]);
+    expect(unsold.length).toBeGreaterThan(100);
   });
 });

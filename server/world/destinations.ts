@@ -124,14 +124,37 @@ export const RANGES: readonly Range[] = [
   { prefix: "519", digits: 11, country: "Peru", carrier: "", form: "LoadIRPriceBlocks" },
 ];
 
-/** Products the client's own offer catalog passes as carrier, by country. */
-const CATALOG_PROVIDERS: Readonly<Record<string, readonly string[]>> = {
-  Mexico: ["Telcel Paquetes", "Movistar Internet"],
-  "El Salvador": ["Digicel Unlimited", "Tigo Internet", "Tigo Paquetigo", "Claro Superpack"],
-  Guatemala: ["Tigo Paquete de Internet", "Claro Superpack"],
-  Honduras: ["Tigo Paquete de Internet", "Claro Superpack"],
-  Venezuela: ["Digitel Internet", "Movistar Internet"],
+/**
+ * The products of the app's own offer catalog, which it passes as carrier, and their amounts,
+ * by country. The catalog's other blocks show the price lists above.
+ */
+const CATALOG_OFFERS: Readonly<Record<string, Readonly<Record<string, readonly number[]>>>> = {
+  Mexico: { "Telcel Paquetes": [5, 10, 15, 20, 30, 50], "Movistar Internet": [5, 10, 15, 25] },
+  "El Salvador": {
+    "Digicel Unlimited": [10, 15, 20, 25],
+    "Tigo Internet": [7, 10],
+    "Tigo Paquetigo": [10, 14, 20],
+    "Claro Superpack": [7, 10, 15],
+  },
+  Guatemala: { "Tigo Paquete de Internet": [7, 10], "Claro Superpack": [7, 10, 15] },
+  Honduras: { "Tigo Paquete de Internet": [7, 10], "Claro Superpack": [7, 10, 15] },
+  Venezuela: { "Digitel Internet": [3, 5], "Movistar Internet": [3, 5] },
 };
+
+/** Every carrier value a recharge of the country may name, with the amounts it sells. */
+function carrierOffers(country: string): Map<string, number[]> {
+  const offers = new Map<string, number[]>();
+  const add = (carrier: string, prices: readonly number[]) =>
+    offers.set(carrier, [...(offers.get(carrier) ?? []), ...prices]);
+  for (const [carrier, prices] of Object.entries(PRICE_LISTS[country] ?? {})) add(carrier, prices);
+  for (const plan of BLOCK_PLANS[country] ?? [])
+    add(
+      plan.Provider,
+      plan.prices.map((p) => p.Price),
+    );
+  for (const [carrier, prices] of Object.entries(CATALOG_OFFERS[country] ?? {})) add(carrier, prices);
+  return offers;
+}
 
 export interface Destination {
   country: string;
@@ -150,10 +173,20 @@ export function destinationOf(number: string): Destination | null {
     if (number.startsWith(range.prefix) && (!best || range.prefix.length > best.prefix.length)) best = range;
   }
   if (!best || number.length !== best.digits) return null;
-  const listed = Object.keys(PRICE_LISTS[best.country] ?? {});
-  const blocks = (BLOCK_PLANS[best.country] ?? []).map((plan) => plan.Provider);
-  const providers = [...new Set([...listed, ...blocks, ...(CATALOG_PROVIDERS[best.country] ?? [])])];
+  const providers = [...carrierOffers(best.country).keys()];
   return { country: best.country, carrier: best.carrier, providers, form: best.form };
+}
+
+/**
+ * Whether a top-up of this amount is sold for this number under this country and carrier: the
+ * number must be one of the country's, and the carrier one of its carriers (a number keeps its
+ * number when it moves to another carrier) selling that amount.
+ */
+export function offers(number: string, country: string, carrier: string, cents: number): boolean {
+  const destination = destinationOf(number);
+  if (!destination || destination.country !== country) return false;
+  const prices = carrierOffers(country).get(carrier) ?? [];
+  return prices.some((price) => Math.round(price * 100) === cents);
 }
 
 export type Lookup =

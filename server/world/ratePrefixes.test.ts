@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { Rates } from "../../src/data/rates.ts";
+import { CALLING_CODES } from "./callingCodes.ts";
 import { destinationOf, internationalDigits, PREFIX_TABLE } from "./ratePrefixes.ts";
 
 describe("rate prefixes", () => {
@@ -30,5 +31,17 @@ describe("rate prefixes", () => {
     expect(destinationOf("+52 442 123 4567")?.Name).toBe("Mexico");
     expect(destinationOf("+7 495 123 4567")?.Name).toBe("Russia");
     expect(destinationOf("+7 701 123 4567")?.Name).toBe("Kazakhstan");
+  });
+
+  it("rate every international calling code as the country that holds it", () => {
+    const wrong = CALLING_CODES.flatMap(([code, country]) => {
+      const name = destinationOf(`+${code} 234 5678`)?.Name;
+      return name === country || name?.startsWith(`${country} - `) ? [] : [`+${code} ${country}: ${name}`];
+    });
+    expect(wrong).toEqual([]);
+  });
+
+  it("list each calling code once", () => {
+    expect(new Set(CALLING_CODES.map(([code]) => code)).size).toBe(CALLING_CODES.length);
   });
 });

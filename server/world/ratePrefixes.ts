@@ -15,8 +15,10 @@ Albania*: 3556
 Algeria: 213
 Algeria*: 2135 2136 2137
 American Samoa: 1684
+Andorra: 376
 Angola: 244
 Angola*: 2449
+Anguilla: 1264
 Antarctica: 6721
 Antigua & Barbuda: 1268
 Antigua & Barbuda*: 12687
@@ -34,6 +36,7 @@ Austria*: 4366 4367 4368
 Azerbaijan: 994
 Bahamas: 1242
 Bahamas*: 12424
+Bahrain: 973
 Bangladesh: 880
 Barbados: 1246
 Barbados*: 12462
@@ -62,12 +65,14 @@ British Virgin Islands*: 12843 12844 12845
 Brunei Darussalam: 673
 Bulgaria: 359
 Bulgaria*: 35987 35988 35989
+Burkina Faso: 226
 Burundi: 257
 Cambodia: 855
 Cambodia*: 8551 8559
 Cameroon: 237
 Cameroon*: 2376
 Canada: 1204 1226 1236 1249 1250 1289 1306 1343 1365 1403 1416 1418 1431 1437 1438 1450 1506 1514 1519 1548 1579 1581 1587 1604 1613 1639 1647 1705 1709 1778 1780 1782 1807 1819 1825 1867 1873 1902 1905
+Cape Verde: 238
 Cayman Islands: 1345
 Cayman Islands*: 13459
 Central African Republic: 236
@@ -121,9 +126,11 @@ Equatorial Guinea: 240
 Eritrea: 291
 Estonia: 372
 Estonia*: 3725
+Eswatini: 268
 Ethiopia: 251
 Ethiopia*: 2519
 Falkland Islands: 500
+Faroe Islands: 298
 Fiji: 679
 Fiji*: 6797 6799
 Finland: 358
@@ -134,13 +141,17 @@ French Guiana: 594
 French Guiana*: 594694
 French Polynesia: 689
 French Polynesia*: 68987 68989
+Gabon: 241
+Gambia: 220
 Georgia: 995
 Germany: 49
 Germany*: 4915 4916 4917
 Ghana: 233
 Ghana*: 2332 2335
+Gibraltar: 350
 Greece: 30
 Greece*: 306
+Greenland: 299
 Grenada: 1473
 Grenada*: 14734
 Guadeloupe: 590
@@ -150,6 +161,7 @@ Guatemala: 502
 Guatemala - Guatemala City: 5022
 Guatemala*: 5023 5024
 Guatemala - Mobile/Tigo: 5025
+Guinea: 224
 Guinea-Bissau: 245
 Guyana: 592
 Guyana*: 5926
@@ -165,6 +177,7 @@ Honduras - Mobile/Tigo: 5049
 Hong Kong: 852
 Hungary: 36
 Hungary*: 3620 3630 3670
+Iceland: 354
 India: 91
 Indonesia: 62
 Indonesia*: 628
@@ -185,7 +198,7 @@ Italy: 39
 Italy*: 393
 Ivory Coast: 225
 Ivory Coast*: 22501 22505 22507
-Jamaica: 1876
+Jamaica: 1876 1658
 Jamaica*: 18763
 Jamaica - Mobile/Digicel: 18768
 Japan: 81
@@ -200,13 +213,18 @@ Korea, South: 82
 Korea, South*: 8210
 Kosovo: 383
 Kuwait: 965
+Kyrgyzstan: 996
 Laos: 856
+Latvia: 371
 Lebanon: 961
+Lesotho: 266
 Liberia: 231
 Liberia*: 2317 23188
 Libya: 218
+Liechtenstein: 423
 Lithuania: 370
 Lithuania*: 3706
+Luxembourg: 352
 Macau: 853
 Madagascar: 261
 Malawi: 265
@@ -214,9 +232,12 @@ Malawi*: 2658 2659
 Malaysia: 60
 Maldives: 960
 Maldives*: 9607 9609
+Mali: 223
+Malta: 356
 Marshall Islands: 692
 Martinique: 596
 Martinique*: 596696
+Mauritania: 222
 Mauritius: 230
 Mauritius*: 2305
 Mayotte: 262269 262639
@@ -226,7 +247,9 @@ Mexico - Cities: 5233 5281
 Mexico*: 521
 Micronesia: 691
 Moldova: 373
+Monaco: 377
 Mongolia: 976
+Montenegro: 382
 Montserrat: 1664
 Morocco: 212
 Morocco*: 2126 2127
@@ -257,8 +280,11 @@ Nigeria: 234
 Nigeria*: 2347 2348 2349
 Niue: 683
 Norfolk Island: 6723
+North Macedonia: 389
+Northern Mariana Islands: 1670
 Norway: 47
 Norway*: 474 479
+Oman: 968
 Pakistan: 92
 Pakistan*: 923
 Palau: 680
@@ -282,6 +308,7 @@ Poland*: 485 486 487 488
 Portugal: 351
 Portugal*: 3519
 Puerto Rico: 1787 1939
+Qatar: 974
 Reunion: 262
 Reunion*: 262692 262693
 Romania: 40
@@ -301,8 +328,10 @@ Serbia*: 3816
 Seychelles: 248
 Sierra Leone: 232
 Singapore: 65
+Sint Maarten: 1721
 Slovakia: 421
 Slovakia*: 4219
+Slovenia: 386
 Solomon Islands: 677
 Somalia: 252
 South Africa: 27
@@ -312,6 +341,7 @@ Spain: 34
 Spain*: 346 347
 Sri Lanka: 94
 Sri Lanka*: 947
+St. Helena: 290
 St. Kitts & Nevis: 1869
 St. Kitts & Nevis*: 186976
 St. Lucia: 1758
@@ -329,10 +359,13 @@ Switzerland*: 417
 Syria: 963
 Taiwan: 886
 Taiwan*: 8869
+Tajikistan: 992
 Tanzania: 255
 Tanzania*: 2556 2557
 Thailand: 66
 Thuraya: 88216
+Togo: 228
+Tokelau: 690
 Tonga: 676
 Trinidad & Tobago: 1868
 Trinidad & Tobago*: 18683 18684 18687
@@ -360,6 +393,8 @@ Uruguay - Mobile Ancel: 59898 59899
 USA: 1
 USA - Alaska: 1907
 USA - Hawaii: 1808
+US Virgin Islands: 1340
+Uzbekistan: 998
 Vanuatu: 678
 Vatican City: 379 3906698
 Venezuela: 58

@@ -18,9 +18,8 @@ const utf8 = new TextDecoder("utf-8", { fatal: false });
 export function decodePercentUtf8(text: string): string {
   if (!text.includes("%")) return text;
   // The platform's decoder is far quicker and agrees on every well-formed text; it throws on the
-  // rest. A byte order mark it would keep, where the decoder below drops it, so that goes the slow
-  // way; as a mark starts "%E" or "%e", most texts need no look for one.
-  if ((text.indexOf("%E") < 0 && text.indexOf("%e") < 0) || !BOM.test(text)) {
+  // rest. A byte order mark it would keep, where the decoder below drops it, so that goes the slow way.
+  if (!BOM.test(text)) {
     try {
       return decodeURIComponent(text);
     } catch {

@@ -50,6 +50,9 @@ export function createPushRoad(app: App): PushRoad {
 
     onPushNotification(notification) {
       app.toast(notification.message);
+      // What a push tells of (a transfer received, a credit) is in the record: the balance
+      // shown follows it at once.
+      app.refreshUser();
       if (!notification.sound) return;
       const player = app.platform.media.create(notification.sound);
       const release = () => player.release();

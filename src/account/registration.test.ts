@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { createTestApp, startWithScreens, type TestApp, textTables } from "../testing/harness.ts";
+import { createTestApp, record, startWithScreens, type TestApp, textTables } from "../testing/harness.ts";
+import { ownText } from "../ui/ownTexts.ts";
 
 const EN = textTables.EN;
 const type = (id: string, value: string) => {
@@ -22,26 +23,54 @@ describe("registration", () => {
     ["", "a@b.c", "3055550123", EN.ForgotNameEnter],
     ["Ana", "", "305555012", EN.ForgotNumberEnter],
     ["", "", "", EN.ForgotNameEnter],
-  ])("name %j, phone %j: toast and nothing sent, fields kept", (name, email, phone, toast) => {
+    // Twelve digits: cut to ten they would register someone else's number.
+    ["Ana", "", "130555521999", EN.ForgotNumberEnter],
+    ["Ana", "", "(305)555-0", EN.ForgotNumberEnter],
+    ["Ana", "", "2 305 555 2101", EN.ForgotNumberEnter],
+    ["Ana", "", "0305552101", EN.ForgotNumberEnter],
+    ["Ana", "", "305-555-210x", EN.ForgotNumberEnter],
+    ["Ana", "laura@example", "3055552101", ownText("EN", "emailInvalid")],
+    ["Ana", "ana @example.com", "3055552101", ownText("EN", "emailInvalid")],
+    ["Ana", "ana@@example.com", "3055552101", ownText("EN", "emailInvalid")],
+  ])("name %j, e-mail %j, phone %j: toast and nothing sent, fields kept", (name, email, phone, toast) => {
     type("CreateAccount-Name", name);
     type("CreateAccount-Email", email);
     type("CreateAccount-Phone", phone);
     tap("CreateAccount-Login");
     expect(t.fake.toasts).toEqual([toast]);
     expect(t.fake.requests).toEqual([]);
-    expect([value("CreateAccount-Name"), value("CreateAccount-Phone")]).toEqual([name, phone]);
+    expect(["CreateAccount-Name", "CreateAccount-Email", "CreateAccount-Phone"].map(value)).toEqual([
+      name,
+      email,
+      phone,
+    ]);
     expect(t.app.tab.current).toBe("CreateAccount");
   });
 
-  it("sends the fields as typed, in order, clears them and waits on Loading", () => {
+  it.each(["(305) 555-2101", "305.555.2101", "+1 305 555 2101", "1 305 555 2101", "3055552101"])(
+    "the phone %j is sent as its ten digits",
+    (phone) => {
+      type("CreateAccount-Name", "Ana");
+      type("CreateAccount-Email", "ana@example.com");
+      type("CreateAccount-Phone", phone);
+      tap("CreateAccount-Login");
+      expect(lastRequest(t).searchParams.get("PH")).toBe("3055552101");
+    },
+  );
+
+  it("the phone field does not cut what is typed", () => {
+    expect(document.getElementById("CreateAccount-Phone")?.hasAttribute("maxlength")).toBe(false);
+  });
+
+  it("sends the fields in order, the name as typed, clears them and waits on Loading", () => {
     t.app.pushToken = "tok-1";
     t.app.langCode = "ES";
     type("CreateAccount-Name", "  ");
     type("CreateAccount-Email", "");
-    type("CreateAccount-Phone", "(305)555-0");
+    type("CreateAccount-Phone", "(305)555-0123");
     tap("CreateAccount-Login");
     const url = lastRequest(t);
-    expect(url.search).toContain("O=NewUser&PH=(305)555-0&Name=%20%20&Email=&pTkn=tok-1&dType=Android");
+    expect(url.search).toContain("O=NewUser&PH=3055550123&Name=%20%20&Email=&pTkn=tok-1&dType=Android");
     expect([...url.searchParams.keys()].slice(5)).toEqual([
       "PH",
       "Name",
@@ -60,6 +89,60 @@ describe("registration", () => {
       "",
     ]);
     expect(t.app.tab.current).toBe("Loading");
+  });
+
+  it.each(["EN", "ES"] as const)(
+    "a refused registration shows CreateAccount again with what was typed (%s)",
+    (lang) => {
+      t.app.langCode = lang;
+      type("CreateAccount-Name", "Laura");
+      type("CreateAccount-Email", "laura@example.com");
+      type("CreateAccount-Phone", "(305) 555-2101");
+      tap("CreateAccount-Login");
+      t.app.json.rcv({ Option: "NewUser", Function: "DeviceNotInSystem" });
+      expect(t.app.tab.current).toBe("CreateAccount");
+      expect(t.fake.toasts).toEqual([ownText(lang, "registrationRefused")]);
+      expect(["CreateAccount-Name", "CreateAccount-Email", "CreateAccount-Phone"].map(value)).toEqual([
+        "Laura",
+        "laura@example.com",
+        "(305) 555-2101",
+      ]);
+    },
+  );
+
+  const pending = (option: string) => ({
+    Option: option,
+    Function: "LoadUser",
+    Data: record({ IS_PENDING_SMS: true }),
+  });
+
+  it.each(["EN", "ES"] as const)("a wrong code brings the code screen back and says so (%s)", (lang) => {
+    t.app.langCode = lang;
+    t.app.json.rcv(pending("NewUser"));
+    expect(t.app.tab.current).toBe("ConfirmationCode");
+    expect(t.fake.toasts).toEqual([]);
+    type("ConfirmationCode-Code", "000000");
+    tap("ConfirmationCode-Confirm");
+    t.app.json.rcv(pending("NewUserConfirmSMS"));
+    expect(t.app.tab.current).toBe("ConfirmationCode");
+    expect(t.fake.toasts).toEqual([ownText(lang, "wrongCode")]);
+  });
+
+  it.each(["EN", "ES"] as const)(
+    "a dropped code leads back to CreateAccount with its reason (%s)",
+    (lang) => {
+      t.app.langCode = lang;
+      t.app.json.rcv(pending("NewUser"));
+      t.app.json.rcv({ Option: "NewUserConfirmSMS", Function: "DeviceNotInSystem" });
+      expect(t.app.tab.current).toBe("CreateAccount");
+      expect(t.fake.toasts).toEqual([ownText(lang, "newCodeNeeded")]);
+    },
+  );
+
+  it("an unknown device at start-up opens CreateAccount without a message", () => {
+    t.app.json.rcv({ Option: "GetUser", Function: "DeviceNotInSystem" });
+    expect(t.app.tab.current).toBe("CreateAccount");
+    expect(t.fake.toasts).toEqual([]);
   });
 
   it.each([
@@ -97,6 +180,19 @@ describe("account settings", () => {
     );
     expect(t.app.tab.current).toBe("EditAccount");
     expect(value("EditAccount-Name")).toBe("Ana Pérez");
+  });
+
+  it.each([
+    ["EN", "laura@example"],
+    ["ES", "laura@"],
+  ] as const)("refuses an e-mail that is none with a message of its own (%s)", (lang, email) => {
+    t.app.langCode = lang;
+    type("EditAccount-Name", "Laura");
+    type("EditAccount-Email", email);
+    tap("EditAccount-SaveChanges");
+    expect(t.fake.toasts).toEqual([ownText(lang, "emailInvalid")]);
+    expect(t.fake.requests).toEqual([]);
+    expect(value("EditAccount-Email")).toBe(email);
   });
 
   it("refuses an empty name with a toast", () => {

@@ -1,10 +1,33 @@
 import type { App } from "../core/contract.ts";
+import { type OwnTextKey, ownText } from "../ui/ownTexts.ts";
 import { ConfirmationCodeIds } from "../ui/screens/confirmationCode.ts";
 import { CreateAccountIds } from "../ui/screens/createAccount.ts";
 import { EditAccountIds } from "../ui/screens/editAccount.ts";
 import type { AccountSettings, RegistrationSteps } from "./types.ts";
 
+/**
+ * The ten digits of a US phone number as people type it: "(305) 555-2101", "305.555.2101",
+ * "+1 305 555 2101" and "1 305 555 2101" all give 3055552101. Anything that is not ten digits
+ * after an optional leading 1, or whose area code starts with 0 or 1, is no phone number: null.
+ */
+export function phoneDigits(typed: string): string | null {
+  if (!/^[\d\s().+-]*$/.test(typed)) return null;
+  let digits = typed.replace(/\D/g, "");
+  if (digits.length === 11 && digits.startsWith("1")) digits = digits.slice(1);
+  return /^[2-9]\d{9}$/.test(digits) ? digits : null;
+}
+
+const MAX_EMAIL = 120;
+// One "@", a dot in the domain, no blanks: what the service accepts. The mailbox is not checked.
+const EMAIL = /^[^\s@]+@[^\s@.]+(?:\.[^\s@.]+)+$/;
+
+/** An empty e-mail is allowed; anything else must look like an address. */
+export const emailAcceptable = (email: string): boolean =>
+  email === "" || (email.length <= MAX_EMAIL && EMAIL.test(email));
+
 export function createRegistrationSteps(app: App): RegistrationSteps {
+  /** What the user typed for the registration in hand, given back should the service refuse it. */
+  let typed: readonly [string, string, string] | null = null;
   return {
     createAccountStep1() {
       const ids = CreateAccountIds;
@@ -15,13 +38,19 @@ export function createRegistrationSteps(app: App): RegistrationSteps {
         app.toast(app.text("ForgotNameEnter"));
         return;
       }
-      if (phone.length < 10) {
+      const digits = phoneDigits(phone);
+      if (digits === null) {
         app.toast(app.text("ForgotNumberEnter"));
         return;
       }
+      if (!emailAcceptable(email)) {
+        app.toast(ownText(app.langCode, "emailInvalid"));
+        return;
+      }
       const device = app.platform.device.info();
+      typed = [name, email, phone];
       app.json.send("NewUser", [
-        ["PH", phone],
+        ["PH", digits],
         ["Name", name],
         ["Email", email],
         ["pTkn", app.pushToken],
@@ -44,6 +73,29 @@ export function createRegistrationSteps(app: App): RegistrationSteps {
       app.view.setValue(ConfirmationCodeIds.code, "");
       app.tab.open("Loading");
     },
+
+    registrationAnswered(reply) {
+      const say = (key: OwnTextKey) => app.toast(ownText(app.langCode, key));
+      if (reply.Function === "DeviceNotInSystem") {
+        if (reply.Option === "NewUser") {
+          // The service refused the details: they come back to be put right, not typed again.
+          if (typed !== null) {
+            const ids = CreateAccountIds;
+            app.view.setValue(ids.name, typed[0]);
+            app.view.setValue(ids.email, typed[1]);
+            app.view.setValue(ids.phone, typed[2]);
+          }
+          say("registrationRefused");
+        } else if (reply.Option === "NewUserConfirmSMS") {
+          say("newCodeNeeded");
+        }
+        return;
+      }
+      if (reply.Function !== "LoadUser") return;
+      typed = null;
+      const waiting = app.user?.Account.IS_PENDING_SMS === true && app.tab.current === "ConfirmationCode";
+      if (reply.Option === "NewUserConfirmSMS" && waiting) say("wrongCode");
+    },
   };
 }
 
@@ -54,6 +106,10 @@ export function createAccountSettings(app: App): AccountSettings {
       const email = app.view.value(EditAccountIds.email);
       if (name === "") {
         app.toast(app.text("DonForget"));
+        return;
+      }
+      if (!emailAcceptable(email)) {
+        app.toast(ownText(app.langCode, "emailInvalid"));
         return;
       }
       app.json.send("SaveAccountChanges", [

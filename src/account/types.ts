@@ -15,6 +15,11 @@ export interface PushRoad {
 export interface RegistrationSteps {
   createAccountStep1(): void;
   createAccountStep2(): void;
+  /**
+   * After an account reply has moved the screens: tells why registration starts again, or that
+   * a code was wrong. A refused `NewUser` also gives back the fields as they were typed.
+   */
+  registrationAnswered(reply: ServerReply): void;
 }
 
 export interface AccountSettings {
@@ -30,5 +35,11 @@ export interface AccountState {
   updateZVBalance(): void;
   /** Replies to GetUser, NewUser and NewUserConfirmSMS. */
   onUserReply(reply: ServerReply): void;
+  /**
+   * Asks for the record again to bring balances and lists up to date (the page shown again, a
+   * push received): its answer fills the screens but leaves the user where they are, unless the
+   * account now waits for its code, is blocked, or is gone.
+   */
+  refreshUser(): void;
   onRemoveDevice(): void;
 }

@@ -2,7 +2,8 @@ import type { App } from "../core/contract.ts";
 import { compact } from "../core/json.ts";
 import { formatAmount } from "../core/money.ts";
 import type { UserRecord } from "../core/protocol.ts";
-import { wireText } from "../core/protocol.ts";
+import { later } from "../core/schedule.ts";
+import { wireFlag, wireText } from "../core/wire.ts";
 import { CallIds } from "../ui/screens/call.ts";
 import { EditAccountIds } from "../ui/screens/editAccount.ts";
 import { MenuIds } from "../ui/screens/menu.ts";
@@ -10,11 +11,32 @@ import { QRCodeIds } from "../ui/screens/qrCode.ts";
 import { decodeLegacy } from "./decode.ts";
 import type { AccountState } from "./types.ts";
 
+/** Screens a refresh leaves alone: an answer is awaited there, or the user is typing the record's fields. */
+const NO_REFRESH = new Set(["Loading", "CreateAccount", "ConfirmationCode", "EditAccount"]);
+
 export function createAccountState(app: App): AccountState {
+  /** Refreshes asked for whose answers have not come yet. */
+  let refreshes = 0;
   const state: AccountState = {
+    refreshUser() {
+      if (app.user === null || app.tab.current === null || NO_REFRESH.has(app.tab.current)) return;
+      refreshes += 1;
+      app.getUser();
+    },
+
     onUserReply(reply) {
+      const quiet = reply.Option === "GetUser" && refreshes > 0;
+      if (quiet) refreshes -= 1;
+      if (quiet && reply.Function === "LoadUser") {
+        const record = asUserRecord(reply.Data);
+        if (record === null) return;
+        state.userLoaded(record);
+        if (!record.Account.BLOCKED && record.Account.IS_PENDING_SMS) app.tab.open("ConfirmationCode");
+        return;
+      }
       if (reply.Function === "DeviceNotInSystem") {
         app.tab.open("CreateAccount");
+        app.HTML.registrationAnswered(reply);
       } else if (reply.Function === "LoadUser") {
         const record = asUserRecord(reply.Data);
         if (record === null) {
@@ -24,6 +46,7 @@ export function createAccountState(app: App): AccountState {
         state.userLoaded(record);
         if (!record.Account.BLOCKED)
           app.tab.open(record.Account.IS_PENDING_SMS ? "ConfirmationCode" : "Menu");
+        app.HTML.registrationAnswered(reply);
       }
     },
 
@@ -40,11 +63,9 @@ export function createAccountState(app: App): AccountState {
       app.HTML.loadAlerts();
       app.view.setClassText("PiggyBar", app.text("PiggyBalance") + formatAmount(account.AWARD_BALANCE));
       app.view.setClassText("alertCountNow", String(record.Alerts.length));
-      // The promotions and card lists are asked of the service a task later, so the screens
-      // this record fills are drawn first. So are the account's fields, the banners and the QR
-      // code: none of the screens a record opens shows them, and a page's first field value
-      // costs as much as a list. The record is this load's, whatever arrives in between.
-      setTimeout(() =>
+      // Not on the screens a record opens (see the schedule). The record is this load's,
+      // whatever arrives in between.
+      later("recordRest", () =>
         app.guard(() => {
           const phone = decodeLegacy(account.PHONE);
           app.view.setValue(EditAccountIds.name, decodeLegacy(account.NAME));
@@ -88,7 +109,6 @@ export function createAccountState(app: App): AccountState {
   return state;
 }
 
-const flag = (value: unknown): boolean => value === true || value === 1 || value === "1" || value === "true";
 const list = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
 const text = wireText;
 
@@ -105,8 +125,8 @@ export function asUserRecord(data: unknown): UserRecord | null {
       NAME: text(a.NAME),
       EMAIL: text(a.EMAIL),
       PHONE: text(a.PHONE),
-      BLOCKED: flag(a.BLOCKED),
-      IS_PENDING_SMS: flag(a.IS_PENDING_SMS),
+      BLOCKED: wireFlag(a.BLOCKED),
+      IS_PENDING_SMS: wireFlag(a.IS_PENDING_SMS),
     },
     Favorites: list(raw.Favorites),
     History: list(raw.History),

@@ -31,10 +31,11 @@ describe("alerts", () => {
 
   it("lists each alert with its time below, in record order, and counts them on every button", () => {
     load(ALERTS);
+    // The service's Eastern wall clock, shown on this Pacific device in its locale's form.
     expect(blocks()).toEqual([
-      ["Your top-up to Mexico was delivered.", "12/23/2026 07:30"],
-      ["Two lines\nof text", "12/22/2026 18:05"],
-      ["<b>not markup</b>", "12/21/2026 09:00"],
+      ["Your top-up to Mexico was delivered.", "12/23/2026\n4:30:00 AM"],
+      ["Two lines\nof text", "12/22/2026\n3:05:00 PM"],
+      ["<b>not markup</b>", "12/21/2026\n6:00:00 AM"],
     ]);
     expect(document.querySelector("#alertList b")).toBeNull();
     expect(new Set(counters())).toEqual(new Set(["3"]));
@@ -94,5 +95,52 @@ describe("a long alert list", () => {
     load(many(ALERTS_FIRST + 2, "C"));
     await nextTask();
     expect(texts()).toEqual(many(ALERTS_FIRST + 2, "C").map((a) => a.Text));
+  });
+});
+
+describe("an alert's time", () => {
+  const historyDates = () =>
+    Array.from(document.querySelectorAll("#RechargeHistory-list tbody tr")).map(
+      (tr) => tr.children[1]?.textContent,
+    );
+
+  it.each([
+    ["en-US", "1/2/2027\n7:45:00"],
+    ["es-US", "2/1/2027\n7:45:00"],
+  ])("in %s reads as the recharge history reads the same instant: %j…", async (language, start) => {
+    const t = createTestApp({ language });
+    await startWithScreens(t);
+    const recharge = { Country: "Mexico", Carrier: "Telcel", Number: "5215512345678", Amount: 10 };
+    t.app.json.rcv(
+      loadUser(
+        record(
+          {},
+          {
+            Alerts: [
+              { Text: "a", AlertTime: "01/02/2027 10:45" },
+              { Text: "b", AlertTime: "2027-01-02 10:45:00" },
+            ],
+            History: [{ ...recharge, DateTime: "2027-01-02 10:45:00" }],
+          },
+        ),
+      ),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const [shown] = historyDates();
+    expect(shown?.startsWith(start)).toBe(true);
+    expect(blocks().map(([, time]) => time)).toEqual([shown, shown]);
+  });
+
+  it.each([
+    ["soon", "soon"],
+    ["13/45/2027 10:45", "13/45/2027 10:45"],
+    ["12/31/2026 23:59", "12/31/2026\n8:59:00 PM"],
+    ["", ""],
+    ["01/02/27 10:45", "01/02/27 10:45"],
+  ])("%j shows as %j", async (time, shown) => {
+    const t = createTestApp();
+    await startWithScreens(t);
+    t.app.json.rcv(loadUser(record({}, { Alerts: [{ Text: "a", AlertTime: time }] })));
+    expect(blocks()).toEqual([["a", shown]]);
   });
 });

@@ -1,8 +1,10 @@
 import type { App } from "../core/contract.ts";
 import type { AlertItem } from "../core/protocol.ts";
-import { wireText } from "../core/protocol.ts";
+import { later } from "../core/schedule.ts";
+import { wireText } from "../core/wire.ts";
 import { h } from "../ui/dom.ts";
 import { AlertsIds } from "../ui/screens/alerts.ts";
+import { formatAlertTime } from "./stamps.ts";
 import type { AlertList } from "./types.ts";
 
 const text = wireText;
@@ -22,6 +24,8 @@ export function createAlertList(app: App, doc: Document): AlertList {
   let rest: (() => void) | null = null;
 
   const blocks = (all: readonly AlertItem[], from: number, to: number): DocumentFragment => {
+    // The device's language read once for the whole fill, not once an alert.
+    const locale = app.platform.device.language() || undefined;
     shape ??= h(
       "article",
       { class: "alert" },
@@ -34,7 +38,7 @@ export function createAlertList(app: App, doc: Document): AlertList {
       const block = shape.cloneNode(true);
       // Each paragraph takes one text, which the sheet shows with its line breaks.
       (block.firstChild as Element).append(text(alert.Text));
-      (block.lastChild as Element).append(text(alert.AlertTime));
+      (block.lastChild as Element).append(formatAlertTime(text(alert.AlertTime), locale));
       alerts.appendChild(block);
     }
     return alerts;
@@ -56,7 +60,7 @@ export function createAlertList(app: App, doc: Document): AlertList {
         list.append(blocks(all, first, all.length));
       };
       rest = more;
-      setTimeout(() => app.guard(more), 0);
+      later("alertsRest", () => app.guard(more));
     },
   };
 }

@@ -1,7 +1,7 @@
 import type { App } from "../core/contract.ts";
 import { compact } from "../core/json.ts";
-import { wireText } from "../core/protocol.ts";
 import type { OverlayId, ScreenId } from "../core/screens.ts";
+import { wireText } from "../core/wire.ts";
 import type { Banner } from "./types.ts";
 
 /** The language a banner is for: its address after the last "_", up to the first "." there. */

@@ -9,7 +9,8 @@ import {
   type TestApp,
   textTables,
 } from "../testing/harness.ts";
-import { formatStamp, GetDuration, Make2Digit, stampFields } from "./history.ts";
+import { GetDuration, Make2Digit } from "./history.ts";
+import { formatStamp, stampFields } from "./stamps.ts";
 
 describe("date text", () => {
   // en-GB in UTC writes the instant itself, on a 24-hour clock.
@@ -299,6 +300,28 @@ describe("history tables", () => {
     const [header, first] = rows("RechargeHistory-list");
     expect(header).toEqual([textTables.ES.Phone, textTables.ES.DateOneWord, textTables.ES.Amount]);
     expect(first?.[1]).toMatch(/^1\/11\/2026\n1:30:00 a\. ?m\.$/);
+  });
+
+  it("puts a row's number apart from its place, so a long place is cut and the number is not", () => {
+    const long = "Dominican Republic / Claro Dominicana Prepago Internacional";
+    load(
+      [
+        {
+          ...RECHARGES[0]!,
+          Country: "Dominican Republic",
+          Carrier: "Claro Dominicana Prepago Internacional",
+          Number: "18095551234",
+        },
+      ],
+      [{ ...CALLS[0]!, location: long, destination: "18095551234" }],
+    );
+    for (const id of ["RechargeHistory-list", "CallHistory-list", "RecentRecharges-list"]) {
+      const cell = document.querySelector(`#${id} .history-row td`)!;
+      expect([
+        cell.querySelector(".cell-place")?.textContent,
+        cell.querySelector(".cell-number")?.textContent,
+      ]).toEqual([long, "18095551234"]);
+    }
   });
 
   it("holds one header and one row per entry after any number of loads", () => {

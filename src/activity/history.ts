@@ -1,7 +1,7 @@
 import type { App } from "../core/contract.ts";
 import { formatAmount } from "../core/money.ts";
 import type { CallHistoryItem, RechargeHistoryItem } from "../core/protocol.ts";
-import { wireText } from "../core/protocol.ts";
+import { wireText } from "../core/wire.ts";
 import { h } from "../ui/dom.ts";
 import { CallHistoryIds } from "../ui/screens/callHistory.ts";
 import { RecentRechargesIds } from "../ui/screens/recentRechargesOverlay.ts";
@@ -9,6 +9,7 @@ import { RechargeHistoryIds } from "../ui/screens/rechargeHistory.ts";
 import type { TextKey } from "../ui/textKeys.ts";
 import { type WindowedList, windowedList } from "../ui/windowedList.ts";
 import { historyChoices } from "./historyChoices.ts";
+import { formatStamp } from "./stamps.ts";
 import type { HistoryLists } from "./types.ts";
 
 /** Its decimal text, with a "0" in front when that is one character long. */
@@ -26,172 +27,6 @@ export function GetDuration(value: unknown): string {
   return `${Make2Digit(hours)}:${Make2Digit(minutes)}:${Make2Digit(s - hours * 3600 - minutes * 60)}`;
 }
 
-/**
- * The six numbers of a stamp "Y-M-D h:m:s" (1 to 4 digits for the year, 1 or 2 for the others,
- * a "T" for the blank, blanks around it), or null. Read by hand: a pattern is costly the first
- * time a page runs it, and the first record runs it for every date it shows.
- */
-export function stampFields(text: string): number[] | null {
-  const s = text.trim();
-  const fields: number[] = [];
-  let i = 0;
-  for (let f = 0; f < 6; f++) {
-    if (f > 0) {
-      const sep = s.charCodeAt(i++);
-      const fits = f < 3 ? sep === 45 : f === 3 ? sep === 32 || sep === 84 : sep === 58;
-      if (!fits) return null;
-    }
-    let n = 0;
-    let digits = 0;
-    for (const most = f === 0 ? 4 : 2; digits < most; digits++, i++) {
-      const d = s.charCodeAt(i) - 48;
-      if (!(d >= 0 && d <= 9)) break;
-      n = n * 10 + d;
-    }
-    if (digits === 0) return null;
-    fields.push(n);
-  }
-  return i === s.length ? fields : null;
-}
-
-// Built on first use: the zone database is not needed until the first history arrives.
-let eastern: Intl.DateTimeFormat | null = null;
-const deviceForms = new Map<string, Intl.DateTimeFormat>();
-
-/** The instant at which UTC shows these fields. */
-const utcOf = (f: readonly number[]) =>
-  Date.UTC(f[0] ?? 0, (f[1] ?? 1) - 1, f[2] ?? 1, f[3] ?? 0, f[4] ?? 0, f[5] ?? 0);
-
-const HOUR = 3_600_000;
-
-/** How far New York's wall clock runs ahead of UTC at an instant (negative: behind). */
-const offsetAt = (instant: number) => utcOf(newYorkFields(instant)) - instant;
-
-let easternHour: Intl.DateTimeFormat | null = null;
-
-/**
- * The offset at a whole UTC hour since 1970, from New York's hour alone: its offsets have
- * been whole hours since, and the hour is several times cheaper to read than every field.
- */
-const hourOffsetAt = (instant: number) => {
-  easternHour ??= new Intl.DateTimeFormat("en-US", {
-    timeZone: "America/New_York",
-    hourCycle: "h23",
-    hour: "numeric",
-  });
-  const hours = Number(easternHour.format(instant)) - new Date(instant).getUTCHours();
-  return (((hours + 36) % 24) - 12) * HOUR;
-};
-
-/** Per UTC year since 1970: New York's offset at its start, and each change as [instant, offset]. */
-const years = new Map<number, { first: number; changes: Array<readonly [number, number]> }>();
-
-/**
- * The year's changes, found by reading the zone at each month's start and halving the
- * months whose ends disagree. Since 1970 New York has changed at most once in any month,
- * only on a whole UTC hour, and never stayed less than a month: so about thirty readings
- * of the zone serve every stamp of a year, where one per stamp would cost a whole table.
- */
-function yearOf(year: number) {
-  let found = years.get(year);
-  if (found) return found;
-  const starts = Array.from({ length: 13 }, (_, m) => Date.UTC(year, m, 1));
-  const offsets = starts.map(hourOffsetAt);
-  const changes: Array<readonly [number, number]> = [];
-  for (let m = 0; m < 12; m++) {
-    const from = offsets[m]!;
-    const to = offsets[m + 1]!;
-    if (from === to) continue;
-    const start = starts[m]!;
-    let before = 0;
-    let after = (starts[m + 1]! - start) / HOUR;
-    while (after - before > 1) {
-      const mid = (before + after) >> 1;
-      if (hourOffsetAt(start + mid * HOUR) === from) before = mid;
-      else after = mid;
-    }
-    changes.push([start + after * HOUR, to]);
-  }
-  found = { first: offsets[0]!, changes };
-  years.set(year, found);
-  return found;
-}
-
-/** New York's offset at an instant; before 1970 (odd changes, local mean time) read afresh. */
-function newYorkOffset(instant: number): number {
-  if (instant < 0) return offsetAt(instant);
-  const { first, changes } = yearOf(new Date(instant).getUTCFullYear());
-  let offset = first;
-  for (const change of changes) if (instant >= change[0]) offset = change[1];
-  return offset;
-}
-
-/** The wall-clock fields New York shows at an instant. */
-function newYorkFields(instant: number): number[] {
-  eastern ??= new Intl.DateTimeFormat("en-US", {
-    timeZone: "America/New_York",
-    hourCycle: "h23",
-    year: "numeric",
-    month: "numeric",
-    day: "numeric",
-    hour: "numeric",
-    minute: "numeric",
-    second: "numeric",
-  });
-  const parts = eastern.formatToParts(instant);
-  const get = (type: Intl.DateTimeFormatPartTypes) => Number(parts.find((p) => p.type === type)?.value);
-  return [get("year"), get("month"), get("day"), get("hour") % 24, get("minute"), get("second")];
-}
-
-function deviceForm(locale: string | undefined, timeZone: string | undefined): Intl.DateTimeFormat {
-  const key = `${locale ?? ""}|${timeZone ?? ""}`;
-  let form = deviceForms.get(key);
-  if (!form) {
-    const options: Intl.DateTimeFormatOptions = {
-      year: "numeric",
-      month: "numeric",
-      day: "numeric",
-      hour: "numeric",
-      minute: "numeric",
-      second: "numeric",
-      timeZone,
-    };
-    try {
-      form = new Intl.DateTimeFormat(locale, options);
-    } catch {
-      // A tag the platform does not know: its own default locale.
-      form = new Intl.DateTimeFormat(undefined, options);
-    }
-    deviceForms.set(key, form);
-  }
-  return form;
-}
-
-/**
- * A server stamp as the device shows a date with a time, the first ", " a line break.
- * Eastern stamps take New York's offset in force at the instant UTC shows the same
- * fields (not at the true instant): so the service's clock has always been read.
- * A text not in the stamp form is shown as it stands.
- */
-export function formatStamp(
-  dateTime: string,
-  isGMT: boolean,
-  locale: string | undefined,
-  timeZone?: string,
-): string {
-  const fields = stampFields(dateTime);
-  if (!fields) return dateTime;
-  const u = utcOf(fields);
-  if (!Number.isFinite(u)) return dateTime;
-  try {
-    const instant = isGMT ? u : u - newYorkOffset(u);
-    return deviceForm(locale, timeZone).format(instant).replace(", ", "\n");
-  } catch {
-    // A platform without the zone database: the service's own text beats an empty table.
-    return dateTime;
-  }
-}
-
 const text = wireText;
 
 /**
@@ -202,6 +37,24 @@ function writeCell(td: Element, cell: string): void {
   const node = td.firstChild;
   if (node instanceof Text && node === td.lastChild) node.data = cell;
   else td.textContent = cell;
+}
+
+/**
+ * The first cell: the place, cut when long, and below it the number, always whole. The cell's
+ * text stays "place\nnumber", the line break between the two parts.
+ */
+function writePlaceCell(td: Element, cell: string): void {
+  const cut = cell.lastIndexOf("\n");
+  const place = td.firstChild;
+  const number = td.lastChild;
+  const gap = place?.nextSibling;
+  if (!(place instanceof HTMLElement) || !(number instanceof HTMLElement) || !(gap instanceof Text)) {
+    writeCell(td, cell);
+    return;
+  }
+  writeCell(place, cut < 0 ? cell : cell.slice(0, cut));
+  gap.data = cut < 0 ? "" : "\n";
+  writeCell(number, cut < 0 ? "" : cell.slice(cut + 1));
 }
 
 /** Each table's header texts, by their keys. */
@@ -245,7 +98,14 @@ export function createHistory(app: App, doc: Document): HistoryLists {
     const shape = h(
       "tr",
       { class: "history-row", tabindex: 0 },
-      ...Array.from({ length: width }, () => h("td", {}, doc.createTextNode(" "))),
+      h(
+        "td",
+        { class: "place-cell" },
+        h("span", { class: "cell-place" }, " "),
+        doc.createTextNode("\n"),
+        h("span", { class: "cell-number" }, " "),
+      ),
+      ...Array.from({ length: width - 1 }, () => h("td", {}, doc.createTextNode(" "))),
     );
     const list = windowedList({
       body,
@@ -256,9 +116,13 @@ export function createHistory(app: App, doc: Document): HistoryLists {
         const cls = position % 2 === 1 ? "history-row shaded" : "history-row";
         if (tr.className !== cls) tr.className = cls;
         tr.setAttribute("aria-rowindex", String(position + 2));
-        const cells = current.cells(position);
         let td = tr.firstElementChild;
-        for (let i = 0; i < cells.length && td; i++, td = td.nextElementSibling) writeCell(td, cells[i]!);
+        for (const cell of current.cells(position)) {
+          if (!td) break;
+          if (td === tr.firstElementChild) writePlaceCell(td, cell);
+          else writeCell(td, cell);
+          td = td.nextElementSibling;
+        }
       },
       guard: (run) => app.guard(run),
       focusable: true,

@@ -7,7 +7,7 @@ const SCROLLING =
 /** Regions brought back to the top when the keyboard closes. */
 const RETURNING = ".content-menu, .content, .content-subheader, .content-header-banner, .screen-list";
 
-export function isEditable(el: Element | null): boolean {
+function isEditable(el: Element | null): boolean {
   if (!el) return false;
   if (el instanceof HTMLTextAreaElement) return true;
   if (el instanceof HTMLInputElement)

@@ -10,7 +10,7 @@ import {
 } from "../testing/harness.ts";
 
 const EN = textTables.EN;
-const PREFIX = "+130555501";
+const PREFIX = "+1305555010";
 const ACCESS = "+13055550100";
 
 const fav = (number: string, Row: Favorite["Row"], ID: Favorite["ID"] = 1): Favorite => ({

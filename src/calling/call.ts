@@ -1,16 +1,11 @@
 import type { App } from "../core/contract.ts";
 import { compact } from "../core/json.ts";
-import { wireText } from "../core/protocol.ts";
+import { wholeNumber } from "../core/wire.ts";
+import { type OwnTextKey, ownText } from "../ui/ownTexts.ts";
 import type { Call } from "./types.ts";
 
 /** Numbers this short cannot be called. */
 const MIN_LENGTH = 10;
-
-/** A row as the leading whole number of its text; anything else reads as 0. */
-function rowNumber(row: unknown): number {
-  const n = Number.parseInt(wireText(row), 10);
-  return Number.isNaN(n) ? 0 : n;
-}
 
 export const createCall = (app: App): Call => {
   const call: Call = {
@@ -34,7 +29,7 @@ export const createCall = (app: App): Call => {
       if (!Array.isArray(favorites)) return 0;
       for (const favorite of favorites) {
         if (favorite?.Number !== number) continue;
-        const row = rowNumber(favorite.Row);
+        const row = wholeNumber(favorite.Row);
         if (row !== 0) return row;
       }
       return 0;
@@ -43,7 +38,10 @@ export const createCall = (app: App): Call => {
     reply(reply) {
       // The service accepted the announced call: the phone dials the access number.
       if (reply.Function === "DialZVNow") app.PhoneDialer.dial(app.settings.accessNumber);
-      else app.platform.dialogs.alert(`Unknown response: ${compact(reply)}`);
+      else {
+        const own = (key: OwnTextKey) => ownText(app.langCode, key);
+        app.platform.dialogs.alert(`${own("unknownResponse")}${compact(reply)}`, "", own("alertOk"));
+      }
     },
   };
   return call;

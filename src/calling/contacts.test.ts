@@ -10,6 +10,8 @@ import {
   type TestApp,
   textTables,
 } from "../testing/harness.ts";
+import { UNSEEN_VIEW_PX } from "../ui/windowedList.ts";
+import { CONTACT_ROW_PX } from "./contactsList.ts";
 
 const EN = textTables.EN;
 const tel = (value: string | null, type: string | null = "mobile") => ({ type, value });
@@ -42,7 +44,7 @@ const names = () =>
 const search = (text: string) => {
   const field = document.getElementById("Contacts-Search") as HTMLInputElement;
   field.value = text;
-  field.dispatchEvent(new KeyboardEvent("keyup", { key: "a" }));
+  field.dispatchEvent(new Event("input"));
 };
 async function settle() {
   await t.fake.flush();
@@ -181,29 +183,40 @@ describe("building the list", () => {
     expect(document.getElementById("Contacts-Open-2-End")?.closest("#Contacts-Open-2")).not.toBeNull();
   });
 
-  it("puts the first rows in at once and the rest as the list is scrolled, every id kept", async () => {
+  it("draws only the rows in and near the view, the rest as the list is scrolled, every id kept", async () => {
     const many = Array.from({ length: 40 }, (_, i) => ({
       firstName: `Contact ${String(i).padStart(2, "0")}`,
       phoneNumbers: [tel(String(i))],
     }));
     await openContacts([]);
     t.app.contacts.success(many);
-    const count = () => document.querySelectorAll("#Contacts-list .pick-row").length;
-    expect(count()).toBe(12);
-    document.querySelector("#Contacts .screen-list")!.dispatchEvent(new Event("scroll"));
-    expect(count()).toBe(24);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(count()).toBe(40);
+    const list = document.getElementById("Contacts-list")!;
+    const drawn = names().length;
+    expect(drawn).toBeGreaterThanOrEqual(Math.ceil(UNSEEN_VIEW_PX / CONTACT_ROW_PX));
+    expect(drawn).toBeLessThan(40);
+    expect(list.style.paddingBottom).toBe(`${(40 - drawn) * CONTACT_ROW_PX}px`);
+    expect(list.firstElementChild?.getAttribute("aria-setsize")).toBe("40");
+    const region = document.querySelector<HTMLElement>("#Contacts .screen-list")!;
+    region.scrollTop = 39 * CONTACT_ROW_PX;
+    region.dispatchEvent(new Event("scroll"));
     expect(document.getElementById("Contacts-Open-39")?.textContent).toBe("Contact 39");
+    expect(document.getElementById("Contacts-Open-39")?.getAttribute("aria-posinset")).toBe("40");
+    region.scrollTop = 0;
+    region.dispatchEvent(new Event("scroll"));
     search("contact 3");
-    expect(names()).toHaveLength(12);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(names()).toEqual([
-      "Contact 03",
-      "Contact 13",
-      "Contact 23",
-      ...Array.from({ length: 10 }, (_, i) => `Contact 3${i}`),
-    ]);
+    expect(list.firstElementChild?.getAttribute("aria-setsize")).toBe("13");
+    expect(names()).toEqual(
+      [
+        "Contact 03",
+        "Contact 13",
+        "Contact 23",
+        ...Array.from({ length: 10 }, (_, i) => `Contact 3${i}`),
+      ].slice(0, names().length),
+    );
+    // A tap opens the contact the row shows now, not the one it showed before the search.
+    (document.getElementById("Contacts-Open-13") as HTMLElement).click();
+    expect(t.app.tab.overlay).toBe("Contact-Phones");
+    expect(document.getElementById("Contact-Phone-list2-13-0")?.textContent).toBe("13");
   });
 
   it("shows a contact's name as text, never as markup", async () => {
@@ -233,6 +246,72 @@ describe("the word search", () => {
     search(text);
     expect(names()).toEqual(shown);
     expect(t.app.contacts.limitTo).toBe(text);
+  });
+
+  describe.each(["en-US", "es-US"])("in %s, case, accents and numbers aside", (language) => {
+    const book: DeviceContact[] = [
+      {
+        firstName: "José",
+        familyName: "Núñez",
+        phoneNumbers: [tel("+52 (55) 1234-5678"), tel("305 555 0101")],
+      },
+      { firstName: "Ana", familyName: "Ruiz", phoneNumbers: [tel("+57 300 123 4567")] },
+      { firstName: "Mariana", familyName: "Cruz", phoneNumbers: [tel("+57 310 300 0000")] },
+      { firstName: "Rubén", phoneNumbers: [tel("4")] },
+      { organizationName: "Taxi 24", phoneNumbers: [tel("800 555 0000")] },
+      { firstName: "Lab", familyName: "300A", phoneNumbers: [tel("+57 123")] },
+    ];
+    beforeEach(async () => {
+      t = createTestApp({ contacts: true, language });
+      store = t.fake.contacts!;
+      await startWithScreens(t, (message) => (message === "GetUser" ? loadUser(record()) : undefined));
+    });
+
+    it.each([
+      ["jose", ["José Núñez"]],
+      ["nunez", ["José Núñez"]],
+      ["JOSÉ NÚÑEZ", ["José Núñez"]],
+      ["josé nunez", ["José Núñez"]],
+      ["ruben", ["Rubén"]],
+      ["5512", ["José Núñez"]],
+      ["+57 300", ["Ana Ruiz"]],
+      ["(55) 1234-5678", ["José Núñez"]],
+      ["3055550101", ["José Núñez"]],
+      ["ana 300", ["Ana Ruiz", "Mariana Cruz"]],
+      ["taxi 24", ["Taxi 24"]],
+      ["57 123", ["Lab 300A"]],
+      ["+", ["Ana Ruiz", "José Núñez", "Lab 300A", "Mariana Cruz", "Rubén", "Taxi 24"]],
+      ["josef", []],
+      ["5599", []],
+      ["+1 999", []],
+      ["nunez 5599", []],
+    ])("%j shows %j", async (text, shown) => {
+      await openContacts(book);
+      search(text);
+      expect(names()).toEqual(shown);
+    });
+
+    it("follows the field as it is typed, pasted into and cleared", async () => {
+      await openContacts(book);
+      const seen: string[][] = [];
+      for (const text of ["+", "+5", "+57", "+57 ", "+57 3", "+57 30", "+57 300", "+57 300a", "", "núñez"]) {
+        search(text);
+        seen.push(names());
+      }
+      expect(seen).toEqual([
+        ["Ana Ruiz", "José Núñez", "Lab 300A", "Mariana Cruz", "Rubén", "Taxi 24"],
+        ["Ana Ruiz", "José Núñez", "Lab 300A", "Mariana Cruz", "Taxi 24"],
+        ["Ana Ruiz", "Lab 300A", "Mariana Cruz"],
+        ["Ana Ruiz", "Lab 300A", "Mariana Cruz"],
+        ["Ana Ruiz", "Mariana Cruz"],
+        ["Ana Ruiz"],
+        ["Ana Ruiz"],
+        // A number typed on into a word: the number before it and the word in the name.
+        ["Lab 300A"],
+        ["Ana Ruiz", "José Núñez", "Lab 300A", "Mariana Cruz", "Rubén", "Taxi 24"],
+        ["José Núñez"],
+      ]);
+    });
   });
 
   it("survives leaving and reopening: the new list is filtered by it, the field keeps it", async () => {
@@ -289,7 +368,7 @@ describe("a contact's numbers", () => {
     expect(rows.map((r) => r.classList.contains("shaded"))).toEqual([false, true, false]);
     expect(
       Array.from(document.querySelectorAll("#Contact-Phones-list th")).map((c) => c.textContent),
-    ).toEqual(["Tipo", "Numero"]);
+    ).toEqual(["Type", "Number"]);
   });
 
   it("the header row does nothing; a cell without two positions opens no sheet but closes the overlay", async () => {

@@ -1,4 +1,5 @@
 import type { App } from "../core/contract.ts";
+import { digitsOf } from "../core/wire.ts";
 import type { ContactFieldName } from "../platform/platform.ts";
 import { ContactsIds } from "../ui/screens/contacts.ts";
 import type { Contacts } from "./types.ts";
@@ -130,4 +131,14 @@ function errorJson(error: unknown): string {
   } catch {
     return String(error);
   }
+}
+
+/** Whether one of the numbers, as its digits, is a favorite's number. */
+export function isContactInFavorites(app: App, phones: readonly { Number: string }[]): boolean {
+  const favorites = app.user?.Favorites ?? [];
+  for (const phone of phones) {
+    const digits = digitsOf(String(phone.Number));
+    if (digits.length > 9 && favorites.some((favorite) => favorite.Number === digits)) return true;
+  }
+  return false;
 }

@@ -1,13 +1,15 @@
 // The contacts component's work on a read list: building, showing and acting on it. It is
 // loaded when the contacts screen is first opened, together with the contacts themselves.
 import type { App } from "../core/contract.ts";
+import { digitsOf } from "../core/wire.ts";
 import type { DeviceContact } from "../platform/platform.ts";
+import { ownText } from "../ui/ownTexts.ts";
 import { AddFavoriteIds } from "../ui/screens/addFavorite.ts";
 import { ContactPhonesIds } from "../ui/screens/contactPhonesOverlay.ts";
-import { fillContactPhones } from "../ui/screens/contactsList.ts";
+import { fillContactPhones } from "./contactsList.ts";
 import type { ContactEntry, ContactPhone } from "./types.ts";
 
-export { fillContacts } from "../ui/screens/contactsList.ts";
+export { fillContacts } from "./contactsList.ts";
 
 /** The rates screen's search field, which the rate dialog reads and then empties. */
 const RATES_SEARCH = "Rates-Search";
@@ -15,7 +17,6 @@ const RATES_SEARCH = "Rates-Search";
 const CELL = new RegExp(`^(?:${ContactPhonesIds.typePrefix}|${ContactPhonesIds.numberPrefix})(\\d+)-(\\d+)$`);
 
 const present = (text: unknown): text is string => typeof text === "string" && text !== "";
-const digitsOf = (text: string) => text.replace(/\D/g, "");
 
 export function success(app: App, found: readonly DeviceContact[]): void {
   const contacts = app.contacts;
@@ -82,7 +83,7 @@ export function phoneSelected(app: App, cell: Element): void {
       app.text("Recharge"),
       app.text("AddToFavorites"),
     ];
-    app.platform.actionSheet.show("", labels, "Cancel", (button) => {
+    app.platform.actionSheet.show("", labels, ownText(app.langCode, "sheetCancel"), (button) => {
       setTimeout(() => app.guard(() => act(app, button, contact.Name, digitsOf(phone.Number))), 0);
     });
   }

@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { Favorite } from "../core/protocol.ts";
+import { wholeNumber } from "../core/wire.ts";
 import {
   createTestApp,
   loadUser,
@@ -9,7 +10,6 @@ import {
   type TestApp,
   textTables,
 } from "../testing/harness.ts";
-import { wholeNumber } from "./favorites.ts";
 
 const EN = textTables.EN;
 const type = (id: string, value: string) => {
@@ -66,7 +66,7 @@ describe("the favorites list", () => {
   it("ends each row in the chevron the menu shows, drawn by the sheet", async () => {
     await start([fav(1, "Ana"), fav(2, "Luis")]);
     const path = document.querySelector("#Menu svg.chevron path")?.getAttribute("d");
-    expect(path).toBe("M9 5l7 7-7 7");
+    expect(path).toBe("m9 18 6-6-6-6");
     // Tests run from the project's root.
     const theme = readFileSync("src/ui/theme.css", "utf8");
     expect(/\.pick-row-end::after \{[^}]*\}/.exec(theme)?.[0]).toContain(`d='${path}'`);

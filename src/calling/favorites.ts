@@ -1,7 +1,8 @@
 import { decodePercentUtf8 } from "../account/decode.ts";
 import type { App } from "../core/contract.ts";
+import { encodeComponent } from "../core/encode.ts";
 import type { Favorite, NumberLike } from "../core/protocol.ts";
-import { wireText } from "../core/protocol.ts";
+import { wholeNumber, wireText } from "../core/wire.ts";
 import { AddFavoriteIds } from "../ui/screens/addFavorite.ts";
 import { EditFavoriteIds } from "../ui/screens/editFavorite.ts";
 import type { SpeedDials } from "./types.ts";
@@ -9,19 +10,12 @@ import type { SpeedDials } from "./types.ts";
 /** A favorite needs more characters than this to be saved. */
 const MIN_NUMBER_LENGTH = 8;
 
-/** A row number as held: a whole number or text that starts with one; anything else reads 0. */
-export function wholeNumber(value: NumberLike | undefined): number {
-  if (typeof value === "number") return Number.isFinite(value) ? Math.trunc(value) : 0;
-  const n = Number.parseInt(wireText(value), 10);
-  return Number.isNaN(n) ? 0 : n;
-}
-
 /**
  * Names are held in the form the service sends them (percent-encoded UTF-8), also for
  * entries changed on this device, so that a typed "50%25" reads the same before and
  * after the next user-record load.
  */
-export const heldName = (typed: string): string => encodeURIComponent(typed);
+export const heldName = (typed: string): string => encodeComponent(typed);
 export const shownName = (held: string): string => decodePercentUtf8(wireText(held));
 
 export function createSpeedDials(app: App): SpeedDials {

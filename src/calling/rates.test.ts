@@ -53,18 +53,18 @@ describe("the rules of the search", () => {
     [14.3, "14.30", "0", "1"],
     [0.382, "0.38", "13", "26"],
   ])("a price of %d shows %s, %s and %s", (PPM, perMinute, five, ten) => {
-    expect(rateCells({ Name: "X", PPM })).toEqual(["X", perMinute, five, ten]);
+    expect(rateCells({ Name: "X", PPM, Region: null })).toEqual(["X", perMinute, five, ten]);
   });
 
   it("sorts by character codes, equal names keeping their order", () => {
     const rows = [
-      { Name: "Uganda", PPM: 1 },
-      { Name: "b", PPM: 2 },
-      { Name: "USA", PPM: 3 },
-      { Name: "Zz", PPM: 4 },
-      { Name: "USA", PPM: 5 },
-      { Name: "Ecuador", PPM: 6 },
-      { Name: "ETB", PPM: 7 },
+      { Name: "Uganda", PPM: 1, Region: null },
+      { Name: "b", PPM: 2, Region: null },
+      { Name: "USA", PPM: 3, Region: null },
+      { Name: "Zz", PPM: 4, Region: null },
+      { Name: "USA", PPM: 5, Region: null },
+      { Name: "Ecuador", PPM: 6, Region: null },
+      { Name: "ETB", PPM: 7, Region: null },
     ];
     expect(sortRates(rows).map((r) => r.PPM)).toEqual([7, 6, 3, 5, 1, 4, 2]);
   });
@@ -77,7 +77,7 @@ const drawn = () => Array.from(table().querySelectorAll<HTMLTableRowElement>("tb
 const shownNames = () => drawn().map((tr) => tr.children[0]?.textContent);
 const type = (text: string) => {
   field().value = text;
-  field().dispatchEvent(new Event("keyup"));
+  field().dispatchEvent(new Event("input"));
 };
 const commit = (text: string) => {
   field().value = text;
@@ -108,8 +108,8 @@ describe("the rates table", () => {
 
   it("shows every row, sorted, under the fixed header, alternately plain and shaded", () => {
     const headers = Array.from(table().querySelectorAll("thead th")).map((th) => th.textContent);
-    expect(headers).toEqual(["Pais", "$PM", "$5", "$10"]);
-    expect(rowCount()).toBe(372);
+    expect(headers).toEqual(["Country", "$PM", "$5", "$10"]);
+    expect(rowCount()).toBe(407);
     const all = expected("");
     expect(all).toEqual(sortRates(Rates).map((r) => r.Name));
     const etb = all.indexOf("ETB");
@@ -117,7 +117,8 @@ describe("the rates table", () => {
     expect(all[etb + 1]).not.toMatch(/^Dominican Republic/);
     // Capitals sort before small letters: INMARSAT comes before India, USA before Uganda.
     expect(all.indexOf("INMARSAT - 870")).toBe(all.indexOf("Hungary - Mobile/Special Services") + 1);
-    expect(all.indexOf("INMARSAT - 874")).toBeLessThan(all.indexOf("India"));
+    expect(all.indexOf("Iceland")).toBe(all.indexOf("INMARSAT - 874") + 1);
+    expect(all.indexOf("India")).toBe(all.indexOf("Iceland") + 1);
     expect(all.indexOf("USA")).toBeLessThan(all.indexOf("Uganda"));
     // The page holds the rows in and near the view, the first of them in order.
     const names = shownNames();
@@ -128,7 +129,7 @@ describe("the rates table", () => {
     expect(rows.slice(0, 2).map((tr) => tr.getAttribute("aria-rowindex"))).toEqual(["2", "3"]);
     const body = table().querySelector("tbody")!;
     expect(body.style.paddingTop).toBe("0px");
-    expect(body.style.paddingBottom).toBe(`${(372 - names.length) * RATE_ROW_PX}px`);
+    expect(body.style.paddingBottom).toBe(`${(407 - names.length) * RATE_ROW_PX}px`);
   });
 
   it("draws the rows further down as the list scrolls", () => {
@@ -207,7 +208,7 @@ describe("the rates table", () => {
     t.app.json.rcv(loadUser(record()));
     expect(shownNames()).toHaveLength(5);
     type("");
-    expect(rowCount()).toBe(372);
+    expect(rowCount()).toBe(407);
   });
 
   it("leaves the table alone at a user record, yet shows a filter set in between", async () => {
@@ -231,6 +232,80 @@ describe("the rates table", () => {
     commit("+52 1 55 1234 5678");
     commit(" 5abc");
     expect(asked()).toEqual(["+52 1 55 1234 5678", " 5abc"]);
+  });
+});
+
+describe("the search by a country's name in the app's language", () => {
+  const MEXICO = [
+    "Mexico",
+    "Mexico - Cities",
+    "Mexico - Mexico City",
+    "Mexico - Mobile/Special Services",
+    "Mexico - Rural",
+  ];
+  const USA = ["USA", "USA - Alaska", "USA - Hawaii"];
+  const GERMANY = ["Germany", "Germany - Mobile/Special Services"];
+  const DOMINICAN = [
+    "Dominican Republic",
+    "Dominican Republic - Mobile/Claro",
+    "Dominican Republic - Mobile/Special Serv",
+    "Dominican Republic - Santo Domingo",
+  ];
+  const UK = ["United Kingdom", "United Kingdom - Mobile/Special Services"];
+
+  it.each([
+    ["en-US", "mexico city", ["Mexico - Mexico City"]],
+    ["en-US", "mexico", MEXICO],
+    ["en-US", "MÉXICO", MEXICO],
+    ["en-US", "united states", USA],
+    ["en-US", "germany", GERMANY],
+    ["en-US", "czechia", ["Czech Republic", "Czech Republic - Mobile/Special Services"]],
+    ["en-US", "alemania", []],
+    ["en-US", "estados unidos", []],
+    ["en-US", "arg  bue", ["Argentina - Buenos Aires"]],
+    ["es-US", "alemania", GERMANY],
+    ["es-US", "Alemania mobile", ["Germany - Mobile/Special Services"]],
+    ["es-US", "méxico", MEXICO],
+    ["es-US", "mexico", MEXICO],
+    ["es-US", "mexico city", ["Mexico - Mexico City"]],
+    ["es-US", "méxico rural", ["Mexico - Rural"]],
+    ["es-US", "reino unido", UK],
+    ["es-US", "estados unidos", USA],
+    ["es-US", "república dominicana", DOMINICAN],
+    ["es-US", "REPUBLICA DOMINICANA", DOMINICAN],
+    ["es-US", "germany", GERMANY],
+    [
+      "es-US",
+      "inmarsat",
+      ["INMARSAT - 870", "INMARSAT - 871", "INMARSAT - 872", "INMARSAT - 873", "INMARSAT - 874"],
+    ],
+    ["es-US", "suecia", ["Sweden", "Sweden - Mobile/Special Services"]],
+    ["es-US", "alemaña", []],
+    ["es-US", "reino unidos", []],
+    ["es-US", "estados\nunidos", []],
+  ])("%s: %j shows %j", async (language, text, shown) => {
+    await start(language);
+    type(text);
+    expect(shownNames()).toEqual(shown);
+    expect(rowCount()).toBe(shown.length);
+  });
+
+  it("in Spanish keeps every row the stated names find, in their order", async () => {
+    await start("es-US");
+    // Searches short enough to have every row they find drawn.
+    for (const text of ["arg", "zim", "ETB", "mex", "econet", "virgin islands"]) {
+      type(text);
+      const found = shownNames();
+      const stated = expected(text);
+      expect(
+        stated.every((name) => found.includes(name)),
+        text,
+      ).toBe(true);
+      expect(
+        found.filter((name) => stated.includes(name ?? "")),
+        text,
+      ).toEqual(stated);
+    }
   });
 });
 
@@ -314,5 +389,7 @@ describe("the Rates screen", () => {
     expect(field().placeholder).toBe(ES.SearchCountryPhone);
     const order = Array.from(document.querySelectorAll("#Rates [id]")).map((el) => el.id);
     expect(order).toEqual(["Rates-Search", "Rates-list"]);
+    const headers = Array.from(table().querySelectorAll("thead th")).map((th) => th.textContent);
+    expect(headers).toEqual(["Pais", "$PM", "$5", "$10"]);
   });
 });

@@ -1,17 +1,52 @@
 import "./rates.css";
 import type { App } from "../core/contract.ts";
 import { formatAmount } from "../core/money.ts";
+import { later } from "../core/schedule.ts";
 import { type RateEntry, Rates } from "../data/rates.ts";
+import { ownLanguage, ownText } from "../ui/ownTexts.ts";
 import { RatesIds } from "../ui/screens/rates.ts";
-import { type WindowedList, whenIdle, windowedList } from "../ui/windowedList.ts";
+import { type WindowedList, windowedList } from "../ui/windowedList.ts";
+import { fold } from "./searchText.ts";
 
 /** Names compared by character codes; equal names keep their order (the sort is stable). */
 export const sortRates = (rows: readonly RateEntry[]): RateEntry[] =>
   [...rows].sort((a, b) => (a.Name < b.Name ? -1 : a.Name > b.Name ? 1 : 0));
 
-/** The words of a filter, split at each single blank; an empty word matches every name. */
-export const filterWords = (filter: string): string[] =>
-  filter.split(" ").map((word) => word.trim().toUpperCase());
+/** The words of a filter, split at each single blank, folded; an empty word matches every name. */
+export const filterWords = (filter: string): string[] => filter.split(" ").map((word) => fold(word.trim()));
+
+/**
+ * What a row's search looks in, folded: its name, then the name of its region in the app's
+ * language as the platform words it ("Alemania" for Germany in Spanish). The line break
+ * between them keeps a word from matching across the two.
+ */
+export function searchText(rate: RateEntry, regionName: (code: string) => string): string {
+  const region = rate.Region === null ? "" : regionName(rate.Region);
+  return region === "" ? fold(rate.Name) : `${fold(rate.Name)}\n${fold(region)}`;
+}
+
+/** The platform's names of regions in a language, or none where it has no such names. */
+export function regionNames(language: string): (code: string) => string {
+  let names: Intl.DisplayNames | null = null;
+  try {
+    names = new Intl.DisplayNames([language], { type: "region", fallback: "none" });
+  } catch {
+    // No region names here: rows are found by their own names alone.
+  }
+  const known = new Map<string, string>();
+  return (code) => {
+    let name = known.get(code);
+    if (name === undefined) {
+      try {
+        name = names?.of(code) ?? "";
+      } catch {
+        name = "";
+      }
+      known.set(code, name);
+    }
+    return name;
+  };
+}
 
 /** The four cells of a row: name, price per minute, and the minutes $5 and $10 buy. */
 export const rateCells = (rate: RateEntry): [string, string, string, string] => [
@@ -21,7 +56,8 @@ export const rateCells = (rate: RateEntry): [string, string, string, string] => 
   formatAmount(10 / rate.PPM, 0),
 ];
 
-const HEADERS = ["Pais", "$PM", "$5", "$10"] as const;
+/** The header row: the country column is the client's own text, the price columns are signs. */
+const headers = (langCode: string) => [ownText(langCode, "ratesCountry"), "$PM", "$5", "$10"];
 
 /** Every row of the table has this height (see rates.css), so a row's place is its index. */
 export const RATE_ROW_PX = 52;
@@ -29,21 +65,25 @@ export const RATE_ROW_PX = 52;
 /**
  * Fills the rates table from the built-in rates and the current filter, only the rows in
  * and near the view in the page (see windowedList.ts). So a keystroke costs the same for
- * five rows or 372.
+ * five rows or 407.
  */
 export function createRatesTable(app: App, doc: Document): () => void {
   let table: HTMLElement | null = null;
   let list: WindowedList | null = null;
-  type Entry = { rate: RateEntry; name: string; cells?: readonly string[] };
+  type Entry = { rate: RateEntry; text: string; cells?: readonly string[] };
   let all: Entry[] = [];
   let shown: Entry[] = [];
   // Sorted while the page is idle, well before a user record needs the table.
   let ready: Entry[] | null = null;
   const sorted = () => {
-    ready ??= sortRates(Rates).map((rate) => ({ rate, name: rate.Name.toUpperCase() }));
+    if (ready === null) {
+      // Folded once per row, so a keystroke only compares texts.
+      const regionName = regionNames(ownLanguage(app.langCode).toLowerCase());
+      ready = sortRates(Rates).map((rate) => ({ rate, text: searchText(rate, regionName) }));
+    }
     return ready;
   };
-  whenIdle(() => app.guard(sorted));
+  later("listWork", () => app.guard(sorted));
 
   const line = (cell: "th" | "td", texts: readonly string[]) => {
     const row = doc.createElement("tr");
@@ -57,10 +97,9 @@ export function createRatesTable(app: App, doc: Document): () => void {
     entry.cells ??= rateCells(entry.rate);
     const texts = entry.cells;
     // Unchanged texts are left alone, so rows that stay cost nothing.
-    let td = row.firstElementChild;
-    for (let c = 0; c < 4 && td; c++, td = td.nextElementSibling) {
+    for (const [c, td] of Array.from(row.children).entries()) {
       const node = td.firstChild as Text;
-      if (node.data !== texts[c]) node.data = texts[c]!;
+      if (node.data !== texts[c]) node.data = texts[c] ?? "";
     }
     const index = String(at + 2);
     if (row.getAttribute("aria-rowindex") !== index) {
@@ -73,7 +112,7 @@ export function createRatesTable(app: App, doc: Document): () => void {
     table = el;
     all = sorted();
     const head = doc.createElement("thead");
-    const header = head.appendChild(line("th", HEADERS));
+    const header = head.appendChild(line("th", headers(app.langCode)));
     header.setAttribute("aria-rowindex", "1");
     const body = doc.createElement("tbody");
     el.replaceChildren(head, body);
@@ -104,7 +143,7 @@ export function createRatesTable(app: App, doc: Document): () => void {
     shown = [];
     for (const entry of all) {
       let match = true;
-      for (const word of words) if (!entry.name.includes(word)) match = false;
+      for (const word of words) if (!entry.text.includes(word)) match = false;
       if (match) shown.push(entry);
     }
     el.setAttribute("aria-rowcount", String(shown.length + 1));

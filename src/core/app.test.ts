@@ -6,7 +6,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe("start-up", () => {
+describe("start-up order", () => {
   it("binds and sends nothing before the device is ready, then goes start2, start3 in order", () => {
     vi.useFakeTimers();
     const t = createTestApp({ push: true, language: "es-MX" });

@@ -1,7 +1,8 @@
 // The composition root: the one module that imports every component and assembles the app.
 import { createPushRoad } from "../account/push.ts";
-import { createAccountSettings } from "../account/registration.ts";
+import { createAccountSettings, createRegistrationSteps } from "../account/registration.ts";
 import { createAccountState } from "../account/user.ts";
+import { createAlertList } from "../activity/alerts.ts";
 import { createBanner } from "../activity/banner.ts";
 import { createTouchBehaviour } from "../activity/touch.ts";
 import { createCall } from "../calling/call.ts";
@@ -10,7 +11,7 @@ import { createPhoneDialer } from "../calling/dialer.ts";
 import { createSpeedDials } from "../calling/favorites.ts";
 import { createKeypad } from "../calling/keypad.ts";
 import { createRateLookup } from "../calling/rateLookup.ts";
-import { createPaymentCards } from "../payments/cards.ts";
+import { createCardHtml, createPaymentCards } from "../payments/cards.ts";
 import { createPayment } from "../payments/payment.ts";
 import type { Payment, PaymentCards, PaymentFlow } from "../payments/types.ts";
 import type { Platform } from "../platform/platform.ts";
@@ -19,26 +20,33 @@ import { createPromotions } from "../recharge/promotions.ts";
 import { createBalanceXfer } from "../transfer/balanceXfer.ts";
 import { createQr } from "../transfer/qr.ts";
 import { createHtml } from "../ui/html.ts";
+import { createLateParts } from "../ui/lateParts.ts";
+import { createScreenMount } from "../ui/mount.ts";
+import { createRetryOffer } from "../ui/retryOffer.ts";
+import { createTextTable } from "../ui/textTable.ts";
 import { createView } from "../ui/view.ts";
+import { installPageEvents } from "./backNavigation.ts";
 import type { App } from "./contract.ts";
 import { dispatch } from "./dispatch.ts";
 import { errorLine, whereOf } from "./errors.ts";
 import { createJson } from "./json.ts";
-import { nextTask } from "./nextTask.ts";
 import type { ServerReply } from "./protocol.ts";
+import { later } from "./schedule.ts";
 import type { Settings } from "./settings.ts";
 import { createTab } from "./tab.ts";
 
 export type { App } from "./contract.ts";
 
 /** The request address template on the service's endpoint. */
-export const requestTemplate = (origin: string): string =>
+const requestTemplate = (origin: string): string =>
   `${origin}/1/?callback=REPLACE_CALLBACK&UUID=REPLACE_UUID&aName=REPLACE_APP_NAME&aVer=REPLACE_APP_VER&O=`;
 
 export function createApp(platform: Platform, settings: Settings, doc: Document = document): App {
   // Components keep this reference and reach each other through it only when they run,
   // so it can be handed out before it is filled; `parts` below is checked against App whole.
   const app = {} as App;
+  const mount = createScreenMount(app, doc);
+  const late = createLateParts(app, doc);
 
   const parts: App = {
     platform,
@@ -60,12 +68,14 @@ export function createApp(platform: Platform, settings: Settings, doc: Document 
       platform.device.onReady(() => app.guard(app.start2));
       app.lockDocumentScroll();
       app.handleKeyboardClose();
+      const win = doc.defaultView;
+      if (win) installPageEvents(app, win);
     },
     start2() {
       app.log("start2");
       app.langCode = platform.device.language().slice(0, 2).toUpperCase();
       app.json.load(platform.device.info().uuid, app.appName, app.appVersion);
-      nextTask(() => app.guard(app.start3));
+      later("start3", () => app.guard(app.start3));
     },
     start3() {
       app.log("start3");
@@ -112,7 +122,15 @@ export function createApp(platform: Platform, settings: Settings, doc: Document 
     ...createTouchBehaviour(app, doc),
 
     view: createView(doc),
-    HTML: createHtml(app, doc),
+    HTML: createHtml(app, doc, {
+      mount,
+      late,
+      registration: createRegistrationSteps(app),
+      cards: createCardHtml(app, doc),
+      alerts: createAlertList(app, doc),
+    }),
+    textTable: createTextTable(app, doc, mount, late),
+    retryOffer: createRetryOffer(app, doc),
     json: createJson(app, requestTemplate(settings.serviceOrigin)),
     tab: createTab(app),
     PhoneDialer: createPhoneDialer(app),

@@ -48,6 +48,8 @@ export interface App extends AccountState, AccountSettings, PushRoad, TouchBehav
 
   view: View;
   HTML: Html;
+  textTable: TextTable;
+  retryOffer: RetryOffer;
   json: Json;
   tab: Tab;
   PhoneDialer: PhoneDialer;
@@ -79,6 +81,8 @@ export interface Tab {
   noHistory: string[];
   loadFunctions: Partial<Record<ScreenId, () => void>>;
   overlay: OverlayId | null;
+  /** Told after every screen or overlay change; the page's back navigation listens here. */
+  moved: () => void;
   open(screen: ScreenId): void;
   back(): void;
   showOverlay(overlay: OverlayId): void;
@@ -89,9 +93,6 @@ export interface Html extends RegistrationSteps, HistoryLists, AlertList, CardHt
   areScreensLoaded: boolean;
   events: readonly Binding[];
   loadHTML(): void;
-  onCkLang(reply: ServerReply): void;
-  /** Draws the screens while the text table is still on its way; the reply then only fills them in. */
-  prepareScreens(): void;
   loadScreens(): void;
   loadEvents(): void;
   /** List fillers run at every user-record load; each list comes with its screen's feature. */
@@ -116,12 +117,22 @@ export interface Html extends RegistrationSteps, HistoryLists, AlertList, CardHt
   /** The built-in catalog's blocks for a country and carrier, drawn; empty when it has none. */
   getIRPriceOverrides(country: string, carrier: string): HTMLElement[];
   loadPromotionList(): void;
+}
+
+export interface TextTable {
+  /** Sends CkLang and prepares what can be ready before the reply. */
+  ask(): void;
+  /** The CkLang reply: the table, the screens, Loading, and the request for the record. */
+  onCkLang(reply: ServerReply): void;
+}
+
+export interface RetryOffer {
   /** A request failed: while the user waits on Loading, let them send it again. */
-  offerRetry(message: string, params: Params | undefined): void;
+  offer(message: string, params: Params | undefined): void;
   retry(): void;
 }
 
-export type EventKind = "click" | "touchend" | "change" | "keyup";
+export type EventKind = "click" | "touchend" | "change" | "keyup" | "input";
 
 export interface Binding {
   /** A control id, or with `cls` set a class carried by controls on any screen. */

@@ -24,7 +24,7 @@ const cards: Route = (app, reply) => app.payment.serverResponse(reply);
 
 /** Every reply the client accepts, by the request it answers. */
 export const ROUTES: Readonly<Record<string, Route>> = {
-  CkLang: (app, reply) => app.HTML.onCkLang(reply),
+  CkLang: (app, reply) => app.textTable.onCkLang(reply),
   GetUser: account,
   NewUser: account,
   NewUserConfirmSMS: account,

@@ -21,6 +21,8 @@ describe("parameter encoding", () => {
     ["50% off/now?#", "50%25%20off%2Fnow%3F%23"],
     ["😀", "%F0%9F%98%80"],
     ["línea\nnueva", "l%C3%ADnea%0Anueva"],
+    ["a\uD83Db", "a%EF%BF%BDb"],
+    ["\uDE00\uD83D", "%EF%BF%BD%EF%BF%BD"],
   ])("encodes %j as %s", (text, encoded) => {
     expect(encodeComponent(text)).toBe(encoded);
   });

@@ -7,28 +7,13 @@ export function valueToText(value: string | number | boolean): string {
   return String(value);
 }
 
-const HEX = "0123456789ABCDEF";
-const UNRESERVED = /[A-Za-z0-9\-_.!~*'()]/;
-const utf8 = new TextEncoder();
-
 /**
- * UTF-8 percent form: the nine unreserved marks and alphanumerics stay, every other
- * byte becomes upper-case %XX, a blank %20. Lone surrogates cannot be UTF-8 and are
- * sent as U+FFFD rather than failing the request.
+ * UTF-8 percent form, the platform's own: the nine unreserved marks and alphanumerics stay, every
+ * other byte becomes upper-case %XX, a blank %20. Lone surrogates cannot be UTF-8, and the
+ * platform's encoder throws on them: they are sent as U+FFFD rather than failing the request.
  */
-export function encodeComponent(text: string): string {
-  let out = "";
-  for (const ch of text) {
-    if (UNRESERVED.test(ch)) {
-      out += ch;
-      continue;
-    }
-    for (const byte of utf8.encode(ch)) {
-      out += `%${HEX[byte >> 4]}${HEX[byte & 15]}`;
-    }
-  }
-  return out;
-}
+export const encodeComponent = (text: string): string =>
+  encodeURIComponent(text.replace(/\p{Surrogate}/gu, "\uFFFD"));
 
 export function encodeParams(params: Params | undefined): string {
   if (!params) return "";

@@ -1,7 +1,10 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { asUserRecord } from "../account/user.ts";
 import { createTestApp, record, startWithScreens, type TestApp } from "../testing/harness.ts";
-import { FAILURE_TOAST, parseReply } from "./json.ts";
+import { OWN_TEXTS } from "../ui/ownTexts.ts";
+import { parseReply } from "./json.ts";
+
+const FAILURE_TOAST = OWN_TEXTS.EN.serverUnreachable;
 
 describe("reading a reply body", () => {
   it.each([

@@ -1,10 +1,9 @@
+import { ownText } from "../ui/ownTexts.ts";
 import type { App, Json } from "./contract.ts";
 import { encodeParams, maskedAddress } from "./encode.ts";
 import { CALLBACK_NAME, type Params, type ServerReply } from "./protocol.ts";
 
 const TIMED_OUT = "no answer in time";
-
-export const FAILURE_TOAST = "Unable to reach the server. Please check your connection and try again.";
 
 /** Compact JSON of a whole reply, as the log lines and dialogs quote it. */
 export const compact = (reply: unknown): string => JSON.stringify(reply) ?? "undefined";
@@ -46,9 +45,9 @@ const NOT_REPEATABLE: ReadonlySet<string> = new Set([
 export function createJson(app: App, baseURL: string): Json {
   const unreachable = (logged: string, why: string, message: string, params: Params | undefined) => {
     app.log(`JSON request failed: ${logged} | ${why}`);
-    app.toast(FAILURE_TOAST);
+    app.toast(ownText(app.langCode, "serverUnreachable"));
     if (!NOT_REPEATABLE.has(message) || why !== TIMED_OUT) {
-      app.guard(() => app.HTML.offerRetry(message, params));
+      app.guard(() => app.retryOffer.offer(message, params));
     }
   };
 

@@ -81,13 +81,3 @@ export interface UserRecord {
 export type Params = ReadonlyArray<readonly [name: string, value: string | number | boolean]>;
 
 export const CALLBACK_NAME = "ZV.json.rcv";
-
-/**
- * A value of a reply as text: texts as they are, numbers and flags written out, anything else
- * empty. Never String() on an object of the reply: one with its own "toString" member throws.
- */
-export function wireText(value: unknown): string {
-  if (typeof value === "string") return value;
-  if (typeof value === "number" || typeof value === "boolean") return String(value);
-  return "";
-}

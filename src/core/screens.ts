@@ -34,6 +34,3 @@ export const OVERLAY_IDS = [
 
 export type ScreenId = (typeof SCREEN_IDS)[number];
 export type OverlayId = (typeof OVERLAY_IDS)[number];
-
-export const isScreenId = (id: string): id is ScreenId => (SCREEN_IDS as readonly string[]).includes(id);
-export const isOverlayId = (id: string): id is OverlayId => (OVERLAY_IDS as readonly string[]).includes(id);

@@ -29,7 +29,7 @@ const DEFAULTS: Settings = {
   serviceOrigin: "",
   siteOrigin: "",
   accessNumber: "+13055550100",
-  speedDialPrefix: "+130555501",
+  speedDialPrefix: "+1305555010",
   customerServiceNumber: "+18005550199",
   androidSenderID: "104857600042",
   pushPublicKey: "",
@@ -51,7 +51,7 @@ function text(env: Env, key: string, fallback: string): string {
 }
 
 /** Origins are limited to https, loopback aside, so a production build never talks in the clear. */
-export function checkOrigin(origin: string, production: boolean): string {
+function checkOrigin(origin: string, production: boolean): string {
   if (origin === "") return "";
   let url: URL;
   try {
@@ -67,9 +67,31 @@ export function checkOrigin(origin: string, production: boolean): string {
   return url.origin;
 }
 
+/** The telephone settings and the form each must have: "+1" and so many digits. */
+const TELEPHONE_FORMS = [
+  ["VITE_ACCESS_NUMBER", "accessNumber", 10, "the general access number"],
+  ["VITE_SPEED_DIAL_PREFIX", "speedDialPrefix", 9, "the speed-dial prefix (row N dials it and N)"],
+  ["VITE_CUSTOMER_SERVICE", "customerServiceNumber", 10, "the customer-service number"],
+] as const;
+
+/**
+ * Refuses telephone settings of the wrong form, naming each and the form it needs: a number
+ * one digit short dials nowhere, and nothing on the phone would say why.
+ */
+export function checkTelephones(settings: Settings): Settings {
+  const wrong = TELEPHONE_FORMS.filter(
+    ([, key, digits]) => !new RegExp(`^\\+1\\d{${digits}}$`).test(settings[key]),
+  ).map(
+    ([variable, key, digits, what]) =>
+      `${variable} is ${JSON.stringify(settings[key])}: ${what} must be "+1" followed by ${digits} digits`,
+  );
+  if (wrong.length > 0) throw new Error(`Telephone settings of the wrong form:\n${wrong.join("\n")}`);
+  return settings;
+}
+
 export function readSettings(env: Env): Settings {
   const production = env.PROD === true;
-  return {
+  return checkTelephones({
     serviceOrigin: checkOrigin(text(env, "VITE_SERVICE_ORIGIN", DEFAULTS.serviceOrigin), production),
     siteOrigin: checkOrigin(text(env, "VITE_SITE_ORIGIN", DEFAULTS.siteOrigin), production),
     accessNumber: text(env, "VITE_ACCESS_NUMBER", DEFAULTS.accessNumber),
@@ -80,7 +102,7 @@ export function readSettings(env: Env): Settings {
     pushRelayUrl: text(env, "VITE_PUSH_RELAY", DEFAULTS.pushRelayUrl),
     verboseLog: text(env, "VITE_VERBOSE_LOG", "") === "true",
     requestTimeoutSeconds: seconds(env, "VITE_REQUEST_TIMEOUT", DEFAULTS.requestTimeoutSeconds),
-  };
+  });
 }
 
 export const defaultSettings = (): Settings => ({ ...DEFAULTS });

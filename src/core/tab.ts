@@ -20,6 +20,7 @@ export function createTab(app: App): Tab {
     ],
     loadFunctions: {},
     overlay: null,
+    moved: () => {},
 
     open(screen) {
       app.log(`Open Tab: ${screen}`);
@@ -39,6 +40,7 @@ export function createTab(app: App): Tab {
         app.log(`Show: ${screen}`);
       }
       app.view.scrollToTop();
+      tab.moved();
     },
 
     back() {
@@ -55,18 +57,21 @@ export function createTab(app: App): Tab {
       tab.current = previous;
       app.view.showScreen(previous, true);
       app.log(`Show: ${previous}`);
+      tab.moved();
     },
 
     showOverlay(overlay) {
       if (tab.overlay !== null && tab.overlay !== overlay) app.view.showOverlay(tab.overlay, false);
       tab.overlay = overlay;
       app.view.showOverlay(overlay, true);
+      tab.moved();
     },
 
     closeOverlay() {
       if (tab.overlay === null) return;
       app.view.showOverlay(tab.overlay, false);
       tab.overlay = null;
+      tab.moved();
     },
   };
   return tab;

@@ -7,9 +7,11 @@ import {
   type TestApp,
   textTables,
 } from "../testing/harness.ts";
+import { OWN_TEXTS } from "../ui/ownTexts.ts";
 import { LoadingIds } from "../ui/screens/loading.ts";
-import { FAILURE_TOAST } from "./json.ts";
 import { readSettings } from "./settings.ts";
+
+const FAILURE_TOAST = OWN_TEXTS.EN.serverUnreachable;
 
 interface Held {
   url: string;
@@ -152,11 +154,11 @@ describe("texts that cannot be fetched", () => {
   }
 
   it.each([
-    ["en-US", "Try again"],
-    ["es-US", "Reintentar"],
+    ["en-US", "Try again", OWN_TEXTS.EN.serverUnreachable],
+    ["es-US", "Reintentar", OWN_TEXTS.ES.serverUnreachable],
   ])(
     "offer to try again on the splash (%s), and a try that works builds the screens",
-    async (language, label) => {
+    async (language, label, toast) => {
       const t = createTestApp({ language });
       const button = splash();
       let online = false;
@@ -169,7 +171,7 @@ describe("texts that cannot be fetched", () => {
       t.fake.ready();
       await new Promise((resolve) => setTimeout(resolve, 0));
       await t.fake.flush();
-      expect(t.fake.toasts).toEqual([FAILURE_TOAST]);
+      expect(t.fake.toasts).toEqual([toast]);
       expect(button.hidden).toBe(false);
       expect(button.textContent).toBe(label);
       expect(document.getElementById("splash")?.hasAttribute("aria-hidden")).toBe(false);

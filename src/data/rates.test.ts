@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { Rates, unpack } from "./rates.ts";
+import { Rates } from "./rates.ts";
 
 const names = Rates.map((r) => r.Name);
 const at = (name: string) => names.indexOf(name);
 
 describe("the built-in rates table", () => {
-  it("holds 372 rows of ASCII names up to 40 characters and positive prices of up to four decimals", () => {
-    expect(Rates).toHaveLength(372);
+  it("holds 407 rows of ASCII names up to 40 characters and positive prices of up to four decimals", () => {
+    expect(Rates).toHaveLength(407);
     for (const { Name, PPM } of Rates) {
       expect(Name).toMatch(/^[\x20-\x7e]{1,40}$/);
       expect(PPM).toBeGreaterThan(0);
@@ -71,14 +71,47 @@ describe("the built-in rates table", () => {
     expect(names.filter((n) => n.toUpperCase().includes("MEX"))).toHaveLength(5);
   });
 
-  it("unpacks prices, country shorthand and the cut mobile suffix", () => {
-    expect(unpack("400Argentina|300^ - Buenos Aires|1500^*|17880Bosnia & Herzegovina|4327^*|x|05^")).toEqual([
-      { Name: "Argentina", PPM: 0.04 },
-      { Name: "Argentina - Buenos Aires", PPM: 0.03 },
-      { Name: "Argentina - Mobile/Special Services", PPM: 0.15 },
-      { Name: "Bosnia & Herzegovina", PPM: 1.788 },
-      { Name: "Bosnia & Herzegovina - Mobile/Special Se", PPM: 0.4327 },
-      { Name: "Bosnia & Herzegovina", PPM: 0.0005 },
+  it("places every row in the region it lies in, satellite and special networks in none", () => {
+    const names = new Intl.DisplayNames(["en"], { type: "region", fallback: "none" });
+    for (const { Name, Region } of Rates) {
+      if (Region === null) continue;
+      expect(Region, Name).toMatch(/^[A-Z]{2}$/);
+      // A code the platform has no name for would make the row unfindable by its name.
+      expect(names.of(Region), Name).toBeDefined();
+    }
+    const placeless = Rates.filter((r) => r.Region === null).map((r) => r.Name);
+    expect(placeless).toEqual([
+      "ETB",
+      "INMARSAT - 870",
+      "INMARSAT - 871",
+      "INMARSAT - 872",
+      "INMARSAT - 873",
+      "INMARSAT - 874",
+      "International Networks",
+      "Iridium",
+      "Thuraya",
     ]);
+    const regionOf = (name: string) => Rates.find((r) => r.Name === name)?.Region;
+    expect(
+      [
+        "Germany",
+        "Mexico - Mexico City",
+        "USA - Alaska",
+        "United Kingdom - Mobile/Special Services",
+        "Nicaragua Claro Mobile",
+        "Dominican Republic - Santo Domingo",
+        "Korea, South",
+        "Congo, Dem. Rep.",
+        "Ivory Coast",
+        "Bosnia & Herzegovina - Mobile/Special Se",
+      ].map(regionOf),
+    ).toEqual(["DE", "MX", "US", "GB", "NI", "DO", "KR", "CD", "CI", "BA"]);
+    // Every row of a country shares its code.
+    const byCountry = new Map<string, Set<string | null>>();
+    for (const { Name, Region } of Rates) {
+      const country = Name.split(" - ")[0]!;
+      byCountry.set(country, (byCountry.get(country) ?? new Set()).add(Region));
+    }
+    for (const [country, regions] of byCountry) expect(regions.size, country).toBe(1);
   });
 });

@@ -8,6 +8,7 @@ import {
   textTables,
   useStartedAppWithFakeTimers,
 } from "../testing/harness.ts";
+import { ownText } from "../ui/ownTexts.ts";
 import { AddCreditCardIds as ids } from "../ui/screens/addCreditCard.ts";
 import { RechargesIds } from "../ui/screens/recharges.ts";
 
@@ -90,6 +91,37 @@ describe("addCardContinue", () => {
     expect(el(ids.firstName).value).toBe(form.first ?? GOOD.first);
   });
 
+  it.each([
+    ["one digit typed wrong", "4111111111111112"],
+    ["two digits swapped", "4111111111111161"],
+    ["a Visa number one digit short", "411111111111111"],
+    ["an American Express number one digit long", "3782822463100054"],
+    ["a blank among the digits", "4111 11111111111"],
+  ])("refuses %s with its own message before anything is sent", (_, number) => {
+    fill({ number });
+    tap(el(ids.continue));
+    expect(t.fake.toasts).toEqual([ownText("EN", "cardNumberInvalid")]);
+    expect(t.sent()).toEqual([]);
+    expect(el(ids.cardNumber).value).toBe(number);
+  });
+
+  it.each(["4111111111111111", "378282246310005", "5555555555554444", "4000000000000002"])(
+    "lets the well-formed number %s through to the processor",
+    (number) => {
+      fill({ number });
+      tap(el(ids.continue));
+      expect(t.sent()).toEqual(["VerifyAppCard"]);
+    },
+  );
+
+  it("says the number is wrong in Spanish in the Spanish app", () => {
+    t.app.langCode = "ES";
+    fill({ number: "4111111111111112" });
+    tap(el(ids.continue));
+    expect(t.fake.toasts).toEqual([ownText("ES", "cardNumberInvalid")]);
+    expect(t.sent()).toEqual([]);
+  });
+
   it("sends the card fields in order, as typed, for the own account when its amount is chosen", () => {
     t.app.payment.continueProcess = true;
     select("RechargeAccount-RechargeAmount").value = "20";
@@ -147,16 +179,62 @@ describe("IsCardVerified", () => {
     [-5, [], "ErrorAddingCard", true, false],
     ["refused", [], "ErrorAddingCard", true, false],
     [null, [], "ErrorAddingCard", true, false],
-  ] as const)("%j asks for %j and shows %s", (data, sent, toast, resets, resumes) => {
-    const reset = vi.spyOn(t.app.payment, "reset");
+  ] as const)("%j asks for %j and shows %s", (data, sent, toast, ends, resumes) => {
+    const end = vi.spyOn(t.app.payment, "backToStart");
     t.app.json.rcv({ Option: "VerifyAppCard", Function: "IsCardVerified", Data: data });
     expect(t.sent()).toEqual(sent);
     expect(t.fake.toasts).toEqual([EN[toast]]);
-    expect(reset).toHaveBeenCalledTimes(resets ? 1 : 0);
+    expect(end).toHaveBeenCalledTimes(ends ? 1 : 0);
     expect(t.app.payment.continueProcess).toBe(resumes);
   });
 
+  it.each([
+    ["an own-account top-up", () => t.app.payment.accountRecharge("CreditCard", 20), "RechargeAccount"],
+    [
+      "an international top-up",
+      () => t.app.payment.internationalRecharge(10, "Mexico", "Telcel", "525512345678"),
+      "Recharges",
+    ],
+  ])("a refused card in %s leads back where it began, its choice kept, the form empty", (_, begin, start) => {
+    select("RechargeAccount-RechargeAmount").value = start === "RechargeAccount" ? "20" : "0";
+    el(RechargesIds.phone).value = "525512345678";
+    begin();
+    vi.advanceTimersByTime(0);
+    t.app.tab.open("AddCreditCard");
+    fill({});
+    t.app.json.rcv({ Option: "VerifyAppCard", Function: "IsCardVerified", Data: -1 });
+    expect(t.app.tab.current).toBe(start);
+    expect(t.fake.toasts.at(-1)).toBe(EN.ErrorAddingCard);
+    expect([t.app.payment.amount, t.app.payment.startedOn]).toEqual([0, null]);
+    expect(el(ids.cardNumber).value).toBe("");
+    if (start === "RechargeAccount") {
+      expect(select("RechargeAccount-RechargeAmount").value).toBe("20");
+      expect(el("RechargeAccount-ContinueButton").hidden).toBe(false);
+    } else {
+      expect(el(RechargesIds.phone).value).toBe("525512345678");
+    }
+    // The next card's authorisation has no payment to resume: no "$ 0.00" question.
+    t.app.json.rcv({ Option: "VerifyAppCard", Function: "IsCardVerified", Data: -100 });
+    const cards = [{ ID: "7", Number: "411111---1111" }];
+    t.app.json.rcv({ Option: "GetAppSavedCardList", Function: "LoadSavedCardList", Data: cards });
+    expect(t.app.tab.current).toBe(start);
+    expect(t.fake.dialogs).toEqual([]);
+  });
+
+  it("a card's answer after the user has left the card screens ends the payment where the user is", () => {
+    t.app.payment.accountRecharge("CreditCard", 20);
+    t.app.tab.open("AddCreditCard");
+    fill({});
+    tap(el(ids.continue));
+    t.app.tab.open("Menu");
+    t.app.json.rcv({ Option: "VerifyAppCard", Function: "IsCardVerified", Data: -1 });
+    expect(t.app.tab.current).toBe("Menu");
+    expect(t.app.payment.amount).toBe(0);
+  });
+
   it("resumes the payment with the next saved list: the card choice, or the form again when it is empty", () => {
+    t.app.payment.accountRecharge("CreditCard", 20);
+    t.fake.dialogs.length = 0;
     t.app.tab.open("AddCreditCard");
     t.app.json.rcv({ Option: "VerifyAppCard", Function: "IsCardVerified", Data: -100 });
     t.app.json.rcv({ Option: "GetAppSavedCardList", Function: "LoadSavedCardList", Data: [] });
@@ -219,9 +297,15 @@ describe("pending cards", () => {
   const polls = () => t.sent().filter((m) => m === "GetAppPendingCardList").length;
 
   it.each([
-    [1, "1 tarjeta en autorización"],
-    [3, "3 tarjetas en autorización"],
-  ])("writes %i card(s) on both bars as %j", (count, text) => {
+    ["en-US", 1, "1 card awaiting authorization"],
+    ["en-US", 3, "3 cards awaiting authorization"],
+    ["es-US", 1, "1 tarjeta en autorización"],
+    ["es-US", 3, "3 tarjetas en autorización"],
+  ])("in %s writes %i card(s) on both bars as %j", async (language, count, text) => {
+    vi.useRealTimers();
+    t = createTestApp({ language });
+    await startWithScreens(t);
+    vi.useFakeTimers();
     t.app.json.rcv(pending(...Array.from({ length: count }, () => "401288---1881")));
     expect(bars().map((bar) => [bar.closest(".screen")?.id, bar.hidden, bar.textContent])).toEqual([
       ["Menu", false, text],
@@ -252,6 +336,85 @@ describe("pending cards", () => {
     expect(t.sent().filter((m) => m === "GetAppSavedCardList")).toHaveLength(2);
     vi.advanceTimersByTime(300_000);
     expect(polls()).toBe(2);
+  });
+
+  describe("a waiting card decided", () => {
+    const saved = (...cards: Array<{ ID: number; Number: string }>) => ({
+      Option: "GetAppSavedCardList",
+      Function: "LoadSavedCardList",
+      Data: cards,
+    });
+    const card = { ID: 1, Number: "401288---1881" };
+    const waitWithTopUp = () => {
+      select("RechargeAccount-RechargeAmount").value = "20";
+      t.app.payment.accountRecharge("CreditCard", 20);
+      t.fake.dialogs.length = 0;
+      t.app.tab.open("AddCreditCard");
+      t.app.json.rcv({ Option: "VerifyAppCard", Function: "IsCardVerified", Data: 1 });
+      t.app.json.rcv(pending(card.Number));
+    };
+
+    it("ends the payment in hand where it began and offers it again once the card is authorised", async () => {
+      waitWithTopUp();
+      expect(t.app.tab.current).toBe("RechargeAccount");
+      expect(t.app.payment.amount).toBe(0);
+      t.app.json.rcv(pending());
+      expect(t.fake.dialogs).toEqual([]);
+      t.fake.answers.push(1);
+      t.app.json.rcv(saved(card));
+      expect(t.fake.dialogs[0]).toEqual({
+        kind: "confirm",
+        message:
+          "Your card is authorized: VISA ************1881. Continue the top-up of $ 20.00 to your Zolvano account?",
+        title: EN.ConfirmRecharge,
+        labels: [ownText("EN", "continueTopUp"), ownText("EN", "notNow")],
+      });
+      // One tap on it leads to the payment's own confirmation, with that card and amount.
+      t.fake.answers.push(1);
+      await t.fake.flush();
+      await t.fake.flush();
+      expect(t.fake.dialogs[1]?.message).toBe(
+        `${EN.WannaRecharge}${EN.YourZVAccount} with $ 20.00, charging your card: VISA ************1881?`,
+      );
+      expect(params(t, "IRCardID")).toEqual([
+        [
+          ["CID", "1"],
+          ["ATP", "20"],
+          ["DC", "United States"],
+          ["DP", "Zolvano"],
+          ["NTR", "100001"],
+          ["State", ""],
+          ["UPC", "0"],
+        ],
+      ]);
+    });
+
+    it("offers it once: declined, a later list says nothing more", async () => {
+      waitWithTopUp();
+      t.app.json.rcv(pending());
+      t.fake.answers.push(2);
+      t.app.json.rcv(saved(card));
+      await t.fake.flush();
+      t.app.json.rcv(saved(card));
+      expect(t.fake.dialogs).toHaveLength(1);
+      expect(t.sent()).not.toContain("IRCardID");
+      expect(t.app.payment.amount).toBe(0);
+    });
+
+    it.each([
+      [
+        "authorised with no payment waiting",
+        [card],
+        "Su tarjeta fue autorizada: VISA ************1881. Puede usarla en su próximo pago.",
+      ],
+      ["refused", [], "Su tarjeta no fue autorizada: VISA ************1881."],
+    ])("a card %s is told in the app's language", (_, list, message) => {
+      t.app.langCode = "ES";
+      t.app.json.rcv(pending(card.Number));
+      t.app.json.rcv(pending());
+      t.app.json.rcv(saved(...list));
+      expect(t.fake.dialogs.map((d) => [d.kind, d.message])).toEqual([["alert", message]]);
+    });
   });
 
   it("opens the overlay from either bar", () => {

@@ -3,10 +3,11 @@
 // and the cards share, so nothing here keeps a copy of its own.
 import type { App } from "../core/contract.ts";
 import { compact } from "../core/json.ts";
-import { readNumber } from "../core/money.ts";
+import { formatAmount, readNumber } from "../core/money.ts";
 import type { Params, ServerReply } from "../core/protocol.ts";
-import { wireText } from "../core/protocol.ts";
+import { wireText } from "../core/wire.ts";
 import { h } from "../ui/dom.ts";
+import { OWN_TEXTS, type OwnTextKey, ownLanguage, ownText } from "../ui/ownTexts.ts";
 import { AddCreditCardIds as ids } from "../ui/screens/addCreditCard.ts";
 import { PendingCardsIds } from "../ui/screens/pendingCardsOverlay.ts";
 import { RechargeAccountIds } from "../ui/screens/rechargeAccount.ts";
@@ -18,6 +19,29 @@ import type { CardHtml, PaymentCards, SavedCard } from "./types.ts";
 /** IsCardVerified values with a meaning of their own; any other value is a refusal. */
 const IN_AUTHORISATION = 1;
 const AUTHORISED = -100;
+
+/**
+ * A card number that can be one: digits only, the length of its brand (American Express 15,
+ * the others 16, as the form allows) and the Luhn check digit right. Catches a typo before
+ * the number travels, so it gets its own message rather than the processor's refusal.
+ */
+export function cardNumberPlausible(number: string): boolean {
+  if (!/^\d+$/.test(number)) return false;
+  const amex = /^3[47]/.test(number);
+  if (number.length !== (amex ? 15 : 16)) return false;
+  let sum = 0;
+  for (let i = 0; i < number.length; i++) {
+    let d = number.charCodeAt(number.length - 1 - i) - 48;
+    if (i % 2 === 1) {
+      d *= 2;
+      if (d > 9) d -= 9;
+    }
+    sum += d;
+  }
+  return sum % 10 === 0;
+}
+
+const sameCard = (a: SavedCard, b: SavedCard) => wireText(a.ID) === wireText(b.ID);
 
 /** A list reply as cards, or null when it holds no list. */
 function cardList(data: unknown): SavedCard[] | null {
@@ -40,12 +64,53 @@ export function createPaymentCards(app: App): PaymentCards {
     return list;
   };
 
+  /**
+   * A card that was waiting has been decided: the user hears which way, and a payment it
+   * interrupted is offered again with that card, one tap from its confirmation.
+   */
+  const cardSettled = (card: SavedCard, saved: SavedCard | undefined) => {
+    const say = (key: OwnTextKey) => ownText(app.langCode, key);
+    const text = app.HTML.getCardText(card.Number);
+    const dialogs = app.platform.dialogs;
+    if (saved === undefined) {
+      dialogs.alert(`${say("cardNotAuthorised")}${text}.`, "", app.text("Continue"));
+      return;
+    }
+    const topUp = payment().interrupted;
+    if (topUp === null) {
+      dialogs.alert(say("cardIsAuthorised") + text + say("cardReady"), "", app.text("Continue"));
+      return;
+    }
+    payment().interrupted = null;
+    const target = topUp.isZV
+      ? app.text("YourZVAccount")
+      : `${topUp.destination}, ${topUp.country} ${topUp.carrier}`;
+    const message =
+      say("cardIsAuthorised") +
+      text +
+      say("resumeTopUp") +
+      formatAmount(topUp.amount) +
+      say("resumeTopUpTo") +
+      target +
+      say("resumeTopUpEnd");
+    dialogs.confirm(message, app.text("ConfirmRecharge"), [say("continueTopUp"), say("notNow")], (button) =>
+      app.guard(() => {
+        if (button !== 1) return;
+        Object.assign(payment(), topUp);
+        payment().cardID = Number.parseInt(wireText(saved.ID), 10);
+        payment().showConfirmPaymentScreen();
+      }),
+    );
+  };
+
   return {
     savedCards: [],
     pendingCards: [],
     cardCheckDelay: 30,
     cardCheckInterval: null,
     continueProcess: false,
+    interrupted: null,
+    leftPending: [],
 
     start() {
       payment().getSaved();
@@ -85,6 +150,10 @@ export function createPaymentCards(app: App): PaymentCards {
         app.toast(app.text(refused[1]));
         return;
       }
+      if (!cardNumberPlausible(number)) {
+        app.toast(ownText(app.langCode, "cardNumberInvalid"));
+        return;
+      }
       payment().continueProcess = false;
       const params: Params = [
         ["Number", number],
@@ -110,14 +179,24 @@ export function createPaymentCards(app: App): PaymentCards {
         app.HTML.loadSavedCardList();
         if (payment().continueProcess) {
           payment().continueProcess = false;
-          payment().showCreditCardScreens2();
+          // Only a payment still in hand goes on; one already ended has nothing to confirm.
+          if (payment().amount > 0) payment().showCreditCardScreens2();
         }
+        const settled = payment().leftPending;
+        payment().leftPending = [];
+        for (const card of settled)
+          cardSettled(
+            card,
+            list.find((saved) => sameCard(saved, card)),
+          );
       },
 
       LoadPendingCardList(reply) {
         const list = listOf(reply);
         if (list === null) return;
         const before = payment().pendingCards.length;
+        const left = payment().pendingCards.filter((card) => !list.some((now) => sameCard(now, card)));
+        payment().leftPending.push(...left);
         payment().pendingCards = list;
         if (list.length > 0) {
           // One check at a time, kept on the schedule it started with.
@@ -128,7 +207,10 @@ export function createPaymentCards(app: App): PaymentCards {
             );
           }
           const count = list.length;
-          app.HTML.setPendingCardBars(`${count} tarjeta${count > 1 ? "s" : ""} en autorización`);
+          const own = OWN_TEXTS[ownLanguage(app.langCode)];
+          app.HTML.setPendingCardBars(
+            `${count}${own.pendingCard}${count > 1 ? own.pendingPlural : ""}${own.pendingTail}`,
+          );
         } else {
           app.HTML.setPendingCardBars(null);
           const timer = payment().cardCheckInterval;
@@ -138,6 +220,9 @@ export function createPaymentCards(app: App): PaymentCards {
         if (list.length !== before) {
           payment().getSaved();
           app.HTML.loadPendingCardHTML();
+        } else if (left.length > 0) {
+          // A card that left as another came in: the saved list tells which way it went.
+          payment().getSaved();
         }
       },
 
@@ -146,15 +231,27 @@ export function createPaymentCards(app: App): PaymentCards {
         if (value === IN_AUTHORISATION) {
           payment().getPending();
           app.toast(app.text("ProcessingCard"));
-          payment().reset();
+          const p = payment();
+          p.interrupted = {
+            type: p.type,
+            amount: p.amount,
+            isZV: p.isZV,
+            country: p.country,
+            carrier: p.carrier,
+            destination: p.destination,
+            startedOn: p.startedOn,
+          };
+          if (!(p.amount > 0)) p.interrupted = null;
+          p.backToStart();
         } else if (value === AUTHORISED) {
           payment().getPending();
           payment().getSaved();
           app.toast(app.text("CardAuthorized"));
           payment().continueProcess = true;
         } else {
+          // Back where the payment began, so the next card starts a whole payment again.
           app.toast(app.text("ErrorAddingCard"));
-          payment().reset();
+          payment().backToStart();
         }
       },
 

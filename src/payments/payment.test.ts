@@ -8,10 +8,15 @@ import {
   type TestApp,
   textTables,
 } from "../testing/harness.ts";
+import { OWN_TEXTS, ownText } from "../ui/ownTexts.ts";
 import { RechargeAccountIds } from "../ui/screens/rechargeAccount.ts";
-import { NO_AWARD_BALANCE, NO_CARD_FOR_AMOUNT, PAGE_LOAD_FAILED } from "./payment.ts";
+
+const NO_AWARD_BALANCE = OWN_TEXTS.EN.noAwardBalance;
+const NO_CARD_FOR_AMOUNT = OWN_TEXTS.EN.noCardForAmount;
+const PAGE_LOAD_FAILED = OWN_TEXTS.EN.pageLoadFailed;
 
 const EN = textTables.EN;
+const ES = textTables.ES;
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 const el = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
 const field = (id: string) => el<HTMLInputElement & HTMLSelectElement>(id);
@@ -217,9 +222,22 @@ describe("the card confirmation", () => {
     expect(t.fake.dialogs[0]).toEqual({
       kind: "confirm",
       title: EN.ConfirmRecharge,
-      message: `${EN.WannaRecharge}5512345678, Mexico Telcel con $ 7.00, cobrando a tu tarjeta: ${t.app.HTML.getCardText("5500---0004")}?`,
+      message: `${EN.WannaRecharge}5512345678, Mexico Telcel with $ 7.00, charging your card: ${t.app.HTML.getCardText("5500---0004")}?`,
       labels: [EN.YesConfirm, EN.NoCancel, EN.NoAndDeleteCardFromAccount],
     });
+  });
+
+  it("asks in Spanish with the usted form: su tarjeta", async () => {
+    t = createTestApp({ language: "es-US" });
+    await startWithScreens(t);
+    t.app.dispatch(loadUser(record({ AWARD_BALANCE: 0, ACCOUNT_ID: 100042 })));
+    saveCards();
+    t.fake.holdDialogs = true;
+    t.app.payment.accountRecharge("CreditCard", 20);
+    choose("7");
+    expect(t.fake.dialogs[0]?.message).toBe(
+      `${ES.WannaRecharge}${ES.YourZVAccount} con $ 20.00, cobrando a su tarjeta: VISA ************1111?`,
+    );
   });
 
   it("answer 1 sends IRCardID with the fields in order, on Loading, and resets at once", () => {
@@ -356,6 +374,41 @@ describe("reset and the amount selector", () => {
     (document.querySelector("#RechargeAccount .CCZVRecharge") as HTMLElement).click();
     expect(t.app.payment.amount).toBe(30);
     expect(t.app.tab.current).toBe("AddCreditCard");
+  });
+
+  it.each([
+    ["an own-account top-up", "RechargeAccount"],
+    ["an international top-up", "Recharges"],
+  ])("Cancel on the card form during %s goes back where it began and ends the payment", async (_, start) => {
+    await startWith();
+    field(RechargeAccountIds.amount).value = start === "RechargeAccount" ? "30" : "0";
+    if (start === "RechargeAccount") t.app.payment.accountRecharge("CreditCard", 30);
+    else t.app.payment.internationalRecharge(15, "Mexico", "Telcel", "525512345678");
+    await tick();
+    expect(t.app.tab.current).toBe("AddCreditCard");
+    field("AddCreditCard-FirstName").value = "Ana";
+    el("AddCreditCard-Cancel").click();
+    expect(t.app.tab.current).toBe(start);
+    expect(t.fake.toasts).toEqual([]);
+    expect([t.app.payment.amount, t.app.payment.isZV, t.app.payment.destination]).toEqual([0, false, ""]);
+    expect(field("AddCreditCard-FirstName").value).toBe("");
+    // The choice stays, so one tap starts the payment again.
+    if (start === "RechargeAccount") {
+      expect(field(RechargeAccountIds.amount).value).toBe("30");
+      expect(el(RechargeAccountIds.methods).hidden).toBe(false);
+    }
+  });
+
+  it("a card chosen with no payment in hand asks for a new start instead of a $ 0.00 question", async () => {
+    await startWith();
+    saveCards();
+    t.app.tab.open("SelectCreditCard");
+    field("SelectCreditCard-Card").value = "7";
+    field("SelectCreditCard-Card").dispatchEvent(new Event("change"));
+    expect(t.fake.dialogs).toEqual([]);
+    expect(t.fake.toasts).toEqual([ownText("EN", "startPaymentAgain")]);
+    expect(t.app.tab.current).toBe("Menu");
+    expect(field("SelectCreditCard-Card").value).toBe("0");
   });
 
   it("leaving the card form clears the card number and security code, and keeps the rest", async () => {

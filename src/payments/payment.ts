@@ -1,33 +1,29 @@
 import type { App } from "../core/contract.ts";
 import { formatAmount, readNumber } from "../core/money.ts";
 import type { ServerReply } from "../core/protocol.ts";
-import { wireText } from "../core/protocol.ts";
-import { clearCardForm } from "../ui/screens/addCreditCard.ts";
+import { wholeNumber, wireFlag, wireText } from "../core/wire.ts";
+import { type OwnTextKey, ownText } from "../ui/ownTexts.ts";
 import { RechargeAccountIds } from "../ui/screens/rechargeAccount.ts";
 import { RechargesIds } from "../ui/screens/recharges.ts";
 import { SelectCreditCardIds } from "../ui/screens/selectCreditCard.ts";
+import { clearCardForm } from "./cardForm.ts";
 import { createRechargeOutcomes } from "./results.ts";
 import type { PaymentFlow, PaymentOutcome } from "./types.ts";
 
 export const OWN_COUNTRY = "United States";
 export const OWN_CARRIER = "Zolvano";
-export const NO_CARD_FOR_AMOUNT = "You do not have enough reward balance to recharge.";
-export const NO_AWARD_BALANCE = "You do not have reward balance to recharge.";
-export const PAGE_LOAD_FAILED = "Unable to open PayPal. Please try again.";
-
-const flag = (value: unknown): boolean => value === true || value === 1 || value === "1" || value === "true";
-const wholeNumber = (value: string): number => {
-  const n = Number.parseInt(value, 10);
-  return Number.isFinite(n) ? n : 0;
-};
 
 /** The payment page on the service's web endpoint, as logged: before it is encoded. */
-export function paymentPageAddress(origin: string, amount: number, accountId: unknown): string {
+function paymentPageAddress(origin: string, amount: number, accountId: unknown): string {
   return `${origin}/1/?ZVAppPayPal=true&ZVAppPayPalAmount=${formatAmount(amount)}&ZVAppPayPalAccountID=${wireText(accountId)}`;
 }
 
+/** The screens of a card payment in hand, which its ending leaves for where it began. */
+const CARD_SCREENS: ReadonlySet<string> = new Set(["AddCreditCard", "SelectCreditCard", "Loading"]);
+
 export const createPayment = (app: App, doc: Document = document): PaymentFlow => {
-  const hasCard = () => flag(app.user?.Account.HAS_CARD);
+  const hasCard = () => wireFlag(app.user?.Account.HAS_CARD);
+  const own = (key: OwnTextKey) => ownText(app.langCode, key);
   const accountId = () => app.user?.Account.ACCOUNT_ID ?? "";
   const target = () =>
     payment.isZV
@@ -53,12 +49,27 @@ export const createPayment = (app: App, doc: Document = document): PaymentFlow =
     const failed = (message: string) =>
       app.guard(() => {
         app.log(`PayPal load error: ${JSON.stringify({ type: "loaderror", url: address, message })}`);
-        app.toast(PAGE_LOAD_FAILED);
+        app.toast(own("pageLoadFailed"));
       });
     if (browser) browser.open(encodeURI(address), failed);
     else failed("No in-app browser on this device");
     payment.reset();
     app.tab.open("Call");
+  };
+
+  /** The flow's fields, the card form and the card choice, cleared. */
+  const clearFlow = () => {
+    payment.type = "";
+    payment.amount = 0;
+    payment.cardID = 0;
+    payment.isZV = false;
+    payment.country = "";
+    payment.carrier = "";
+    payment.destination = "";
+    payment.startedOn = null;
+    const form = doc.getElementById("AddCreditCard");
+    if (form) clearCardForm(form);
+    app.view.setValue(SelectCreditCardIds.card, "0");
   };
 
   const payment: PaymentFlow = {
@@ -69,9 +80,11 @@ export const createPayment = (app: App, doc: Document = document): PaymentFlow =
     country: "",
     carrier: "",
     destination: "",
+    startedOn: null,
 
     accountRecharge(type, amount) {
       payment.isZV = true;
+      payment.startedOn = "RechargeAccount";
       payment.amount = readNumber(amount);
       if (!(payment.amount > 0)) {
         app.toast(app.text("PleaseSelectAmount"));
@@ -90,6 +103,7 @@ export const createPayment = (app: App, doc: Document = document): PaymentFlow =
       payment.carrier = carrier;
       payment.destination = phone;
       payment.type = "CreditCard";
+      payment.startedOn = "Recharges";
       const refusal = !(payment.amount > 0)
         ? "PleaseSelectAmount"
         : country === ""
@@ -125,7 +139,7 @@ export const createPayment = (app: App, doc: Document = document): PaymentFlow =
       } else if (hasCard()) {
         payment.showCreditCardScreens2();
       } else {
-        app.toast(NO_AWARD_BALANCE);
+        app.toast(own("noAwardBalance"));
       }
     },
 
@@ -155,11 +169,19 @@ export const createPayment = (app: App, doc: Document = document): PaymentFlow =
 
     cardSelected() {
       payment.cardID = wholeNumber(app.view.value(SelectCreditCardIds.card));
-      if (payment.cardID > 0) payment.showConfirmPaymentScreen();
+      if (!(payment.cardID > 0)) return;
+      // The card screens can be reached again by going back after a payment ended: with no
+      // payment in hand there is nothing to confirm, and a "$ 0.00" question would be wrong.
+      if (!(payment.amount > 0)) {
+        app.toast(ownText(app.langCode, "startPaymentAgain"));
+        payment.backToStart();
+        return;
+      }
+      payment.showConfirmPaymentScreen();
     },
 
     showConfirmPaymentScreen() {
-      const message = `${app.text("WannaRecharge")}${target()} con $ ${formatAmount(payment.amount)}, cobrando a tu tarjeta: ${cardText(payment.cardID)}?`;
+      const message = `${app.text("WannaRecharge")}${target()}${own("payWith")}${formatAmount(payment.amount)}${own("payCharging")}${cardText(payment.cardID)}${own("payEnd")}`;
       confirm(
         message,
         app.text("ConfirmRecharge"),
@@ -200,17 +222,8 @@ export const createPayment = (app: App, doc: Document = document): PaymentFlow =
     },
 
     reset() {
-      payment.type = "";
-      payment.amount = 0;
-      payment.cardID = 0;
-      payment.isZV = false;
-      payment.country = "";
-      payment.carrier = "";
-      payment.destination = "";
+      clearFlow();
       const view = app.view;
-      const form = doc.getElementById("AddCreditCard");
-      if (form) clearCardForm(form);
-      view.setValue(SelectCreditCardIds.card, "0");
       view.setValue(RechargeAccountIds.amount, "0");
       view.setValue(RechargesIds.phone, "");
       view.show(RechargesIds.countryCarrierRow, false);
@@ -219,10 +232,25 @@ export const createPayment = (app: App, doc: Document = document): PaymentFlow =
       payment.amountChanged();
     },
 
+    backToStart() {
+      const start = payment.startedOn ?? "Menu";
+      clearFlow();
+      // What an own-account selector holds decides what a new card is for: an international
+      // top-up leaves it at its first entry, as a reset does.
+      if (start !== "RechargeAccount") app.view.setValue(RechargeAccountIds.amount, "0");
+      payment.amountChanged();
+      // A card's answer can come after the user has left its screens: they stay where they went.
+      if (CARD_SCREENS.has(app.tab.current ?? "")) app.tab.open(start);
+    },
+
+    cancelCard() {
+      payment.backToStart();
+    },
+
     amountChanged() {
       const on = readNumber(app.view.value(RechargeAccountIds.amount)) > 0 && hasCard();
       app.view.show(RechargeAccountIds.methods, on);
-      if (!on && !hasCard()) app.toast(NO_CARD_FOR_AMOUNT);
+      if (!on && !hasCard()) app.toast(own("noCardForAmount"));
     },
 
     serverResponse(reply: ServerReply) {

@@ -1,7 +1,7 @@
 import type { App } from "../core/contract.ts";
 import { formatAmount } from "../core/money.ts";
 import type { ServerReply } from "../core/protocol.ts";
-import { wireText } from "../core/protocol.ts";
+import { wireText } from "../core/wire.ts";
 import { ErrorIds } from "../ui/screens/errorOverlay.ts";
 import { SuccessIds } from "../ui/screens/successOverlay.ts";
 import type { TextKey } from "../ui/textKeys.ts";
@@ -20,14 +20,14 @@ const dollars = (value: unknown) => `$ ${formatAmount(value)}`;
 const TRY_LATER = new Set([2, 3, 4, 6, 7, -2000]);
 
 /** The text key for an error code read as a whole number, or null: the unknown-error text and the code. */
-export function errorKey(code: unknown): TextKey | null {
+function errorKey(code: unknown): TextKey | null {
   const n = Number.parseInt(shown(code), 10);
   if (n === 1) return "NumberNotFound";
   return TRY_LATER.has(n) ? "PleaseTryLater" : null;
 }
 
 /** The pair that marks a recharge of the user's own calling account. */
-export const isOwnAccount = (country: unknown, carrier: unknown) =>
+const isOwnAccount = (country: unknown, carrier: unknown) =>
   country === "United States" && carrier === "Zolvano";
 
 export function createRechargeOutcomes(app: App): Record<RechargeOutcome, (reply: ServerReply) => void> {

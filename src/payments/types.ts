@@ -1,5 +1,6 @@
 // What the payment components offer the app.
 import type { ServerReply } from "../core/protocol.ts";
+import type { ScreenId } from "../core/screens.ts";
 
 /** Outcomes of the card messages. */
 export type CardOutcome = "LoadSavedCardList" | "LoadPendingCardList" | "IsCardVerified" | "IsCardRemoved";
@@ -30,6 +31,8 @@ export interface PaymentFlow {
   country: string;
   carrier: string;
   destination: string;
+  /** Where the payment in hand began (`RechargeAccount` or `Recharges`); none when idle. */
+  startedOn: ScreenId | null;
   accountRecharge(type: string, amount: number | string): void;
   internationalRecharge(amount: number | string, country: string, carrier: string, phone: string): void;
   /** The award-balance decision. */
@@ -44,11 +47,24 @@ export interface PaymentFlow {
   confirmPaymentCompleted(button: number): void;
   /** Clears the payment flow and the payment controls. */
   reset(): void;
+  /**
+   * Ends the payment in hand and shows the screen where it began, its choices as the user left
+   * them, so one tap starts it again. The card form is emptied.
+   */
+  backToStart(): void;
+  /** The cancel button of `AddCreditCard`. */
+  cancelCard(): void;
   amountChanged(): void;
   /** Every reply of the card group, acted on by its `Function` alone. */
   serverResponse(reply: ServerReply): void;
   outcomes: OutcomeHandlers<RechargeOutcome>;
 }
+
+/** A payment a card in authorisation interrupted, to be offered again once the card is authorised. */
+export type InterruptedTopUp = Pick<
+  PaymentFlow,
+  "type" | "amount" | "isZV" | "country" | "carrier" | "destination" | "startedOn"
+>;
 
 /** The saved and pending cards, the card form and the pending-card check. */
 export interface PaymentCards {
@@ -59,6 +75,10 @@ export interface PaymentCards {
   cardCheckInterval: ReturnType<typeof setInterval> | null;
   /** Set when a new card was authorised at once: the next saved list resumes the payment. */
   continueProcess: boolean;
+  /** The payment a card in authorisation ended, if any. */
+  interrupted: InterruptedTopUp | null;
+  /** Cards that have left the pending list since the last saved list: authorised, or refused. */
+  leftPending: SavedCard[];
   /** Asks for both card lists; runs at every user-record load. */
   start(): void;
   getSaved(): void;

@@ -1,7 +1,8 @@
 // The built-in offer catalog: for these carriers the client shows blocks of its own instead of
 // the country, carrier and amount selectors. Carriers and their products are named as they are.
 import type { App } from "../core/contract.ts";
-import { prepareBlock } from "./priceBlocks.ts";
+import { later } from "../core/schedule.ts";
+import { detailHeaders, prepareBlock } from "./priceBlocks.ts";
 import type { PriceEntry } from "./types.ts";
 
 interface CatalogBlock {
@@ -205,16 +206,17 @@ export function catalogBlocks(app: App, country: string, carrier: string): HTMLE
 }
 
 /** Draws the catalog's fixed blocks ahead, one condition per turn, so a reply only clones them. */
-export function prepareCatalog(): void {
-  for (const [turn, condition] of CATALOG.entries()) {
-    setTimeout(() => {
+export function prepareCatalog(langCode: string): void {
+  const heads = detailHeaders(langCode);
+  for (const condition of CATALOG) {
+    later("catalogAhead", () => {
       for (const country of condition.countries) {
         for (const block of condition.blocks) {
           if ("server" in block.amounts) continue;
           const prices = fixedPrices(block.amounts, country, providerIn(block, country));
-          prepareBlock(block.title, prices, block.subtitle, block.detail === true, block.disclaimer);
+          prepareBlock(block.title, prices, block.subtitle, block.detail === true, block.disclaimer, heads);
         }
       }
-    }, turn);
+    });
   }
 }

@@ -1,8 +1,9 @@
 import type { App } from "../core/contract.ts";
-import { compact, FAILURE_TOAST } from "../core/json.ts";
+import { compact } from "../core/json.ts";
 import { formatAmount, readNumber } from "../core/money.ts";
 import type { ServerReply } from "../core/protocol.ts";
 import { h } from "../ui/dom.ts";
+import { ownText } from "../ui/ownTexts.ts";
 import { RechargesIds as ids } from "../ui/screens/recharges.ts";
 import { loadedOffers, loadOffers } from "./offersLoader.ts";
 import { isRecord, readBlocks, readEntries } from "./read.ts";
@@ -66,10 +67,10 @@ export function createIr(app: App, doc: Document): Ir {
         if (!prepared) {
           prepared = true;
           const offers = loadedOffers();
-          if (offers) offers.prepareCatalog();
+          if (offers) offers.prepareCatalog(app.langCode);
           else
             loadOffers().then(
-              (loaded) => loaded.prepareCatalog(),
+              (loaded) => loaded.prepareCatalog(app.langCode),
               () => {
                 prepared = false;
               },
@@ -94,7 +95,7 @@ export function createIr(app: App, doc: Document): Ir {
               // for another search, which asks for them again.
               app.log(`Recharge offers not loaded: ${String(error)}`);
               hideAll();
-              app.toast(FAILURE_TOAST);
+              app.toast(ownText(app.langCode, "serverUnreachable"));
               app.tab.open("Recharges");
             }),
         )
@@ -153,7 +154,11 @@ export function createIr(app: App, doc: Document): Ir {
         break;
       default:
         hideAll();
-        app.platform.dialogs.alert(`Undefined IR Result${compact(reply)}`);
+        app.platform.dialogs.alert(
+          `${ownText(app.langCode, "unknownRecharge")}${compact(reply)}`,
+          "",
+          ownText(app.langCode, "alertOk"),
+        );
     }
     app.tab.open("Recharges");
     performance.mark("zv:ir-drawn");

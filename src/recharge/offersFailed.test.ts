@@ -1,8 +1,10 @@
 import { describe, expect, it, vi } from "vitest";
-import { FAILURE_TOAST } from "../core/json.ts";
 import type { ServerReply } from "../core/protocol.ts";
 import { createTestApp, textTables } from "../testing/harness.ts";
+import { OWN_TEXTS } from "../ui/ownTexts.ts";
 import { RechargesIds as ids } from "../ui/screens/recharges.ts";
+
+const FAILURE_TOAST = OWN_TEXTS.EN.serverUnreachable;
 
 // A device that cannot fetch the offers' code, e.g. offline since start-up.
 vi.mock("./offers.ts", () => {

@@ -227,7 +227,7 @@ describe("built-in catalog", () => {
     const four = "Facebook X (Twitter) WhatsApp SMS";
     const telcel = t.app.HTML.getIRPriceOverrides("Mexico", "Telcel")[1]!;
     expect(rows(telcel)).toEqual([
-      ["Costo", "MB", "Vigencia", "R. Sociales"],
+      ["Price", "MB", "Valid for", "Social media"],
       ["$5.00", "100 MB", "7 días", four],
       ["$10.00", "300 MB", "21 días", four],
       ["$15.00", "600 MB", "28 días", four],
@@ -247,6 +247,23 @@ describe("built-in catalog", () => {
     expect(movistar.querySelector(".ir-icons")?.textContent).toBe(" ");
     expect(movistar.querySelector(".ir-icons svg path")?.getAttribute("d")).toMatch(/^M/);
   });
+
+  it.each([
+    ["en-US", ["Price", "MB", "Valid for", "Social media"]],
+    ["es-US", ["Costo", "MB", "Vigencia", "R. Sociales"]],
+  ])(
+    "in %s heads the package table with %j, the carrier's own texts as they are",
+    async (language, heads) => {
+      t = createTestApp({ language });
+      await startWithScreens(t);
+      const telcel = t.app.HTML.getIRPriceOverrides("Mexico", "Telcel")[1]!;
+      expect(texts(telcel, "th")).toEqual(heads);
+      expect(texts(telcel, "td").slice(0, 3)).toEqual(["$5.00", "100 MB", "7 días"]);
+      expect(telcel.querySelector(".ir-block-title")?.textContent).toBe(
+        "Recargas Amigo Sin Limites(México, USA, Canadá)",
+      );
+    },
+  );
 
   it("breaks the two-line Telcel title into two lines", () => {
     const title = t.app.HTML.getIRPriceOverrides("Mexico", "Telcel")[1]!.querySelector(".ir-block-title")!;

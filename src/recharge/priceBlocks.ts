@@ -2,12 +2,17 @@
 import type { App } from "../core/contract.ts";
 import { formatAmount } from "../core/money.ts";
 import { h } from "../ui/dom.ts";
+import { OWN_TEXTS, ownLanguage } from "../ui/ownTexts.ts";
 import { RechargesIds } from "../ui/screens/recharges.ts";
 import { socialIcon } from "./socialIcons.ts";
 import type { PriceEntry } from "./types.ts";
 
-/** Fixed headers of a detail block, in the client's own Spanish. */
-export const DETAIL_HEADERS = ["Costo", "MB", "Vigencia", "R. Sociales"] as const;
+/** The headers of a detail block, the client's own, in the app's language. */
+export const detailHeaders = (langCode: string): readonly string[] => {
+  const own = OWN_TEXTS[ownLanguage(langCode)];
+  return [own.detailPrice, "MB", own.detailValidity, own.detailSocial];
+};
+const DETAIL_COLUMNS = 4;
 const PER_ROW = 3;
 
 const present = (text: string | undefined): text is string => text !== undefined && text !== "";
@@ -26,11 +31,12 @@ export function drawPriceBlock(
   detail: boolean,
   disclaimer: string | undefined,
 ): HTMLElement {
-  const key = JSON.stringify([title, prices, subtitle, detail, disclaimer]);
+  const heads = detailHeaders(app.langCode);
+  const key = JSON.stringify([title, prices, subtitle, detail, disclaimer, heads]);
   let pristine = drawn.get(key);
   if (!pristine || pristine.ownerDocument !== document) {
     if (drawn.size >= KEEP) drawn.clear();
-    pristine = build(title, prices, subtitle, detail, disclaimer);
+    pristine = build(title, prices, subtitle, detail, disclaimer, heads);
     drawn.set(key, pristine);
   }
   const block = pristine.cloneNode(true) as HTMLElement;
@@ -53,9 +59,10 @@ export function prepareBlock(
   subtitle: string | undefined,
   detail: boolean,
   disclaimer: string | undefined,
+  heads: readonly string[],
 ): void {
-  const key = JSON.stringify([title, prices, subtitle, detail, disclaimer]);
-  if (!drawn.has(key)) drawn.set(key, build(title, prices, subtitle, detail, disclaimer));
+  const key = JSON.stringify([title, prices, subtitle, detail, disclaimer, heads]);
+  if (!drawn.has(key)) drawn.set(key, build(title, prices, subtitle, detail, disclaimer, heads));
 }
 
 function build(
@@ -64,13 +71,14 @@ function build(
   subtitle: string | undefined,
   detail: boolean,
   disclaimer: string | undefined,
+  heads: readonly string[],
 ): HTMLElement {
   const button = (entry: PriceEntry, at: number) =>
     h("button", { type: "button", class: "ir-price", "data-at": at }, `$${formatAmount(entry.Price)}`);
 
   const rows: HTMLTableRowElement[] = [];
   if (detail) {
-    rows.push(h("tr", {}, ...DETAIL_HEADERS.map((head) => h("th", { scope: "col" }, head))));
+    rows.push(h("tr", {}, ...heads.map((head) => h("th", { scope: "col" }, head))));
     for (const [at, entry] of prices.entries()) {
       const icons = h("td", { class: "ir-icons" });
       for (const name of entry.Icons ?? []) {
@@ -113,7 +121,7 @@ function build(
       h(
         "tr",
         {},
-        h("td", { class: "ir-disclaimer", colspan: detail ? DETAIL_HEADERS.length : PER_ROW }, disclaimer),
+        h("td", { class: "ir-disclaimer", colspan: detail ? DETAIL_COLUMNS : PER_ROW }, disclaimer),
       ),
     );
   }

@@ -1,7 +1,7 @@
 // Lookup and promotion replies as the screens can rely on them: every text a text, every
 // price a number, every list a list. Whatever else the service sends is left out.
 import { readNumber } from "../core/money.ts";
-import { wireText } from "../core/protocol.ts";
+import { wireFlag, wireText } from "../core/wire.ts";
 import type { PriceBlock, PriceEntry, PromoItem } from "./types.ts";
 
 type Raw = Record<string, unknown>;
@@ -12,7 +12,7 @@ const optional = (value: unknown): string | undefined =>
   typeof value === "string" || typeof value === "number" ? String(value) : undefined;
 const records = (value: unknown): Raw[] => (Array.isArray(value) ? value.filter(isRecord) : []);
 
-export function readEntry(raw: Raw): PriceEntry {
+function readEntry(raw: Raw): PriceEntry {
   const entry: PriceEntry = {
     Country: text(raw.Country),
     Carrier: text(raw.Carrier),
@@ -35,7 +35,7 @@ export function readBlocks(value: unknown): PriceBlock[] {
     Provider: text(raw.Provider),
     Prices: readEntries(raw.Prices),
     Subtitle: optional(raw.Subtitle),
-    Detail: raw.Detail === true || raw.Detail === 1 || raw.Detail === "true",
+    Detail: wireFlag(raw.Detail),
     Disclaimer: optional(raw.Disclaimer),
   }));
 }

@@ -8,6 +8,7 @@ import {
   type TestApp,
   textTables,
 } from "../testing/harness.ts";
+import { ownText } from "../ui/ownTexts.ts";
 import { BalanceTransferIds as ids } from "../ui/screens/balanceTransfer.ts";
 
 const EN = textTables.EN;
@@ -56,7 +57,6 @@ describe("the transfer button", () => {
   it.each([
     ["ten digits and the whole balance", "3055550199", "5", "5.00"],
     ["a receive code's eleven characters", "13055550199", "5", "5.00"],
-    ["eleven characters as typed, blanks kept", " 3055550199", "5", "5.00"],
   ])("asks before sending %s", async (_case, phone, amount, shown) => {
     await transfer(phone, amount);
     expect(t.fake.toasts).toEqual([]);
@@ -70,6 +70,37 @@ describe("the transfer button", () => {
     ]);
     expect(t.app.balanceXfer.dest).toBe(phone);
     expect(t.app.balanceXfer.amount).toBe(5);
+  });
+
+  it.each([
+    ["(305) 555-0199", "3055550199"],
+    [" 3055550199", "3055550199"],
+    ["+1 305 555 0199", "13055550199"],
+    ["305.555.01x9", "305555019"],
+  ])(
+    "a number typed with signs, %j, is not sent: the field keeps its digits, and says why",
+    async (typed, digits) => {
+      await transfer(typed, "5");
+      expect(t.fake.toasts).toEqual([ownText("EN", "transferDigitsOnly")]);
+      expect(field(ids.phone)).toBe(digits);
+      expect(t.fake.dialogs).toEqual([]);
+      expect(transferRequests()).toEqual([]);
+    },
+  );
+
+  it.each([
+    ["EN", "3055550123"],
+    ["ES", "13055550123"],
+  ] as const)("refuses the account's own number in the app's language (%s, %s)", async (lang, phone) => {
+    t.app.langCode = lang;
+    await transfer(phone, "5");
+    expect(t.fake.toasts).toEqual([ownText(lang, "transferOwnNumber")]);
+    expect(field(ids.phone)).toBe(phone);
+    expect(transferRequests()).toEqual([]);
+  });
+
+  it("the number field cuts nothing a user pastes", () => {
+    expect(document.getElementById(ids.phone)?.hasAttribute("maxlength")).toBe(false);
   });
 
   it("sends Amount then PH on yes, exactly as typed", async () => {
@@ -165,7 +196,6 @@ describe("the transfer screens", () => {
       ["5", "$5.00"],
       ["10", "$10.00"],
     ]);
-    expect(document.getElementById(ids.phone)?.getAttribute("maxlength")).toBe("11");
   });
 
   it("shows the own code from the transfer screen and goes back, the code never kept in history", () => {

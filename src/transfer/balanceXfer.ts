@@ -1,12 +1,12 @@
+import { decodeLegacy } from "../account/decode.ts";
 import type { App } from "../core/contract.ts";
 import { formatAmount, readNumber } from "../core/money.ts";
+import { wireFlag } from "../core/wire.ts";
+import { ownText } from "../ui/ownTexts.ts";
 import { BalanceTransferIds } from "../ui/screens/balanceTransfer.ts";
 import type { BalanceXfer } from "./types.ts";
 
 const ids = BalanceTransferIds;
-
-/** The service sends flags as true/false, and some of its peers as 1 or their text. */
-const flag = (value: unknown): boolean => value === true || value === 1 || value === "1" || value === "true";
 
 export const createBalanceXfer = (app: App): BalanceXfer => {
   const xfer: BalanceXfer = {
@@ -17,9 +17,21 @@ export const createBalanceXfer = (app: App): BalanceXfer => {
       // Taken as typed: neither trimmed nor reduced to digits.
       xfer.dest = app.view.value(ids.phone);
       xfer.amount = readNumber(app.view.value(ids.amount));
+      // A number typed with blanks, dashes or a "+" is not sent: the field is left with its
+      // digits and the user says whether that is the number meant.
+      if (/\D/.test(xfer.dest)) {
+        app.view.setValue(ids.phone, xfer.dest.replace(/\D/g, ""));
+        app.toast(ownText(app.langCode, "transferDigitsOnly"));
+        return;
+      }
       const length = Array.from(xfer.dest).length;
       if (length !== 10 && length !== 11) {
         app.toast(app.text("PleaseSelectDestination"));
+        return;
+      }
+      const own = decodeLegacy(app.user?.Account.PHONE ?? "");
+      if (own !== "" && (xfer.dest === own || xfer.dest === `1${own}`)) {
+        app.toast(ownText(app.langCode, "transferOwnNumber"));
         return;
       }
       if (!(xfer.amount > 0)) {
@@ -62,7 +74,7 @@ export const createBalanceXfer = (app: App): BalanceXfer => {
         string,
         unknown
       >;
-      if (flag(data.Success)) {
+      if (wireFlag(data.Success)) {
         const balance = readNumber(data.SourceNewBalance);
         if (app.user) app.user.Account.ZVBalance = balance;
         app.updateZVBalance();

@@ -1,8 +1,12 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { createFakeScanner, type FakeScanner } from "../platform/testing/fake.ts";
 import { createTestApp, startWithScreens, type TestApp, textTables } from "../testing/harness.ts";
+import { OWN_TEXTS } from "../ui/ownTexts.ts";
 import { BalanceTransferIds } from "../ui/screens/balanceTransfer.ts";
-import { SCAN_FAILED_TOAST, SCANNER_MISSING_TOAST } from "./qr.ts";
+
+// The app below speaks Spanish.
+const SCAN_FAILED_TOAST = OWN_TEXTS.ES.scanFailed;
+const SCANNER_MISSING_TOAST = OWN_TEXTS.ES.scannerMissing;
 
 const phone = () => (document.getElementById(BalanceTransferIds.phone) as HTMLInputElement).value;
 

@@ -1,13 +1,13 @@
 import type { App } from "../core/contract.ts";
+import { encodeComponent } from "../core/encode.ts";
+import { ownText } from "../ui/ownTexts.ts";
 import { BalanceTransferIds } from "../ui/screens/balanceTransfer.ts";
+import { QRCodeIds } from "../ui/screens/qrCode.ts";
 import type { Qr } from "./types.ts";
 
 /** A receive code as the public site draws it: six characters, then the account's code. */
 const SCANNED_LENGTH = 17;
 const CODE_STARTS_AT = 6;
-
-export const SCANNER_MISSING_TOAST = "Unable to open the QR scanner.";
-export const SCAN_FAILED_TOAST = "Unable to scan the QR code. Please check camera permission and try again.";
 
 export const createQr = (app: App, siteOrigin: string): Qr => {
   const qr: Qr = {
@@ -21,7 +21,7 @@ export const createQr = (app: App, siteOrigin: string): Qr => {
     },
 
     getCode(code) {
-      const address = qr.baseURL + encodeURIComponent(code);
+      const address = qr.baseURL + encodeComponent(code);
       app.log(address);
       return address;
     },
@@ -30,7 +30,7 @@ export const createQr = (app: App, siteOrigin: string): Qr => {
       const scanner = app.platform.scanner;
       if (!scanner) {
         app.log("Barcode scanner plugin is unavailable.");
-        app.toast(SCANNER_MISSING_TOAST);
+        app.toast(ownText(app.langCode, "scannerMissing"));
         return;
       }
       scanner.scan(
@@ -50,8 +50,15 @@ export const createQr = (app: App, siteOrigin: string): Qr => {
 
     error(error) {
       app.log(`QR scanning failed: ${String(error)}`);
-      app.toast(SCAN_FAILED_TOAST);
+      app.toast(ownText(app.langCode, "scanFailed"));
     },
   };
   return qr;
 };
+
+/** A picture that cannot be fetched stays an empty square rather than a broken-image mark. */
+export function wireQRCode(root: ParentNode): void {
+  const image = root.querySelector(`#${QRCodeIds.image}`);
+  image?.addEventListener("error", () => image.classList.add("qr-missing"));
+  image?.addEventListener("load", () => image.classList.remove("qr-missing"));
+}

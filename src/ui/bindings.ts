@@ -1,5 +1,6 @@
 import type { App, Binding, EventKind } from "../core/contract.ts";
 import { readNumber } from "../core/money.ts";
+import { dialFromKeyboard, onTouchEnd } from "./press.ts";
 import { AddCreditCardIds } from "./screens/addCreditCard.ts";
 import { AddFavoriteIds } from "./screens/addFavorite.ts";
 import { BalanceTransferIds } from "./screens/balanceTransfer.ts";
@@ -28,7 +29,7 @@ const digitKey = (digit: number): Binding => ({
   run: (app) => app.keypad.press(String(digit)),
 });
 
-export const defaultEvent: EventKind = "click";
+const defaultEvent: EventKind = "click";
 
 /** The control-binding table, applied in this order once the screens exist. */
 export const events: readonly Binding[] = [
@@ -66,6 +67,7 @@ export const events: readonly Binding[] = [
   { id: SelectCreditCardIds.addCard, run: (app) => app.payment.openAddCreditCardScreen() },
   { id: SelectCreditCardIds.card, event: "change", run: (app) => app.payment.cardSelected() },
   { id: AddCreditCardIds.continue, run: (app) => app.payment.addCardContinue() },
+  { id: AddCreditCardIds.cancel, run: (app) => app.payment.cancelCard() },
   {
     id: RechargesIds.continue,
     run: (app) =>
@@ -84,8 +86,9 @@ export const events: readonly Binding[] = [
   { id: AddFavoriteIds.add, run: (app) => app.sd.add() },
   { id: EditFavoriteIds.delete, run: (app) => app.sd.remove() },
   { id: EditFavoriteIds.save, run: (app) => app.sd.save() },
-  { id: ContactsIds.search, event: "keyup", run: (app) => app.contacts.search() },
-  { id: RatesIds.search, event: "keyup", run: (app) => app.rates.rateSearchChanged() },
+  // Searches follow every change of their field, typed or not: a paste, dictation, the clear button.
+  { id: ContactsIds.search, event: "input", run: (app) => app.contacts.search() },
+  { id: RatesIds.search, event: "input", run: (app) => app.rates.rateSearchChanged() },
   { id: RatesIds.search, event: "change", run: (app) => app.rates.rateSearchChange() },
   {
     id: RechargesIds.phone,
@@ -98,5 +101,22 @@ export const events: readonly Binding[] = [
   { id: RechargeAccountIds.amount, event: "change", run: (app) => app.payment.amountChanged() },
   // Not rows of the device's table: the web contacts store's re-import, and Loading's retry.
   { id: ContactsIds.importAgain, run: (app) => app.contacts.importAgain() },
-  { id: LoadingIds.retry, run: (app) => app.HTML.retry() },
+  { id: LoadingIds.retry, run: (app) => app.retryOffer.retry() },
 ];
+
+/**
+ * Applies the rows in order: each control matching a row's target now (by id, or every control
+ * of a class) gets the row's action for its event kind. The desktop keyboard's dial pad last.
+ */
+export function applyBindings(app: App, doc: Document, rows: readonly Binding[]): void {
+  for (const row of rows) {
+    const targets = row.cls ? Array.from(doc.getElementsByClassName(row.id)) : [doc.getElementById(row.id)];
+    for (const target of targets) {
+      if (!target) continue;
+      const run = () => app.guard(() => row.run(app));
+      if (row.event === "touchend") onTouchEnd(target, run);
+      else target.addEventListener(row.event ?? defaultEvent, run);
+    }
+  }
+  dialFromKeyboard(app, doc);
+}

@@ -1,6 +1,7 @@
 import type { OverlayId, ScreenId } from "../core/screens.ts";
 import { type Attrs, h, type TextAttr } from "./dom.ts";
 import { bellIcon, closeIcon, logo, menuIcon } from "./icons.ts";
+import type { OwnTextKey } from "./ownTexts.ts";
 import type { TextKey } from "./textKeys.ts";
 
 /**
@@ -12,12 +13,11 @@ export interface BuildContext {
   t(key: TextKey): Node;
   /** An attribute value that will hold the text of the key. */
   attr(key: TextKey): TextAttr;
-  /** Small accessibility labels the text table has no key for. */
+  /** The client's own texts (ownTexts.ts), those the text table has no key for. */
   label(name: LabelName): string;
 }
 
-export type LabelName =
-  "menu" | "close" | "settings" | "retry" | "alerts" | "importContacts" | "erase" | "banner";
+export type LabelName = OwnTextKey;
 
 export interface TabDef {
   key: TextKey;
@@ -140,8 +140,9 @@ export function overlay(
   opts: { warn?: boolean; scrollClass?: string } = {},
 ): HTMLElement {
   const headingId = `${id}-heading`;
+  // A native dialog, opened modal: the screen below is inert while it is open.
   return h(
-    "div",
+    "dialog",
     {
       id,
       class: `overlay${opts.warn ? " warn" : ""}`,
@@ -162,9 +163,6 @@ export function overlay(
     ),
   );
 }
-
-/** The frames' controls that every user record writes, found ahead of the first record. */
-export const RECORD_CLASSES = ["PiggyBar", "alertCountNow"] as const;
 
 /** The award-balance bar, filled at every user-record load. */
 export const piggyBar = () => h("div", { class: "PiggyBar", role: "status" });

@@ -227,7 +227,8 @@ describe("screens drawn before the texts arrive", () => {
     t.fake.platform.http.getText = (url) =>
       url.endsWith("O=CkLang") ? reply : Promise.resolve('ZV.json.rcv({"Option":"Later"})');
     await new Promise((r) => setTimeout(r, 0));
-    t.app.HTML.prepareScreens();
+    // The screens are drawn ahead a task after the table is asked for.
+    await new Promise((r) => setTimeout(r, 0));
     expect(document.getElementById("Menu")).toBeNull();
 
     const ES = { ...textTables.ES, PleaseAddinfo: "Línea uno\nLínea dos" };
@@ -252,7 +253,7 @@ describe("overlays and the keyboard", () => {
     return event.defaultPrevented;
   };
 
-  it("take the focus, keep Tab inside, and give it back to the opener when closed", async () => {
+  it("open as modal dialogs, take the focus, and give it back to the opener when closed", async () => {
     const t = createTestApp();
     await startWithScreens(t);
     const opener = document.querySelector<HTMLElement>("#Menu .IRPromotions")!;
@@ -261,16 +262,26 @@ describe("overlays and the keyboard", () => {
     const panel = document.getElementById("IRPromotions")!;
     const close = panel.querySelector<HTMLElement>(".overlay-close")!;
     expect(panel.getAttribute("aria-modal")).toBe("true");
+    // Modal: the browser keeps the screen below inert, so Tab stays inside.
+    expect(panel instanceof HTMLDialogElement && panel.open).toBe(true);
     expect(document.activeElement).toBe(close);
 
-    // The close button is the only stop on an empty overlay: Tab either way stays on it.
-    expect(key(close, "Tab")).toBe(true);
-    expect(key(close, "Tab", true)).toBe(true);
-    expect(document.activeElement).toBe(close);
-
-    key(close, "Escape");
+    expect(key(close, "Escape")).toBe(true);
     expect(panel.hidden).toBe(true);
     expect(document.activeElement).toBe(opener);
+  });
+
+  it("close on a close request of the system (a back gesture), the navigator following", async () => {
+    const t = createTestApp();
+    await startWithScreens(t);
+    t.app.tab.showOverlay("PendingCards");
+    const panel = document.getElementById("PendingCards")!;
+    const request = new Event("cancel", { cancelable: true });
+    panel.dispatchEvent(request);
+    expect(request.defaultPrevented).toBe(true);
+    expect(t.app.tab.overlay).toBeNull();
+    expect(panel.hidden).toBe(true);
+    expect((panel as HTMLDialogElement).open).toBe(false);
   });
 
   it("leave the focus where the user put it after the overlay closed", async () => {

@@ -16,7 +16,7 @@ describe("the rates table, loaded on its own", () => {
     expect(rows()).toBe(-1);
     const field = document.getElementById("Rates-Search") as HTMLInputElement;
     field.value = "mexico";
-    field.dispatchEvent(new Event("keyup"));
+    field.dispatchEvent(new Event("input"));
     await import("../calling/rates.ts");
     await t.fake.flush();
     expect(rows()).toBeGreaterThan(1);
@@ -33,7 +33,7 @@ describe("the rates table, loaded on its own", () => {
     t.app.HTML.loadRates();
     await new Promise((resolve) => setTimeout(resolve, 0));
     await t.fake.flush();
-    expect(rows()).toBe(372);
+    expect(rows()).toBe(407);
   });
 });
 

@@ -3,22 +3,17 @@ import { EN } from "../../server/lang/en.ts";
 import { ES } from "../../server/lang/es.ts";
 import { h, textWithBreaks } from "./dom.ts";
 import type { BuildContext, LabelName } from "./frames.ts";
+import { OWN_TEXTS } from "./ownTexts.ts";
 import { drawScreenSlots } from "./prerender.ts";
 import { BUILDERS } from "./screens/index.ts";
 import { drawScreens } from "./screenTemplate.ts";
 import { TEXT_SLOT } from "./slots.ts";
 import type { TextKey } from "./textKeys.ts";
 
-const LABELS: Record<LabelName, string> = {
-  menu: "Menú <b>",
-  close: "Cerrar",
-  settings: "Ajustes",
-  retry: "Reintentar",
-  alerts: "Alertas",
-  importContacts: "Importar",
-  erase: "Borrar",
-  banner: "Oferta",
-};
+// Every own text, marked so a label written into the wrong place shows.
+const LABELS = Object.fromEntries(
+  Object.entries(OWN_TEXTS.ES).map(([name, text]) => [name, `${text} <b>`]),
+) as Record<LabelName, string>;
 
 /** The screens as the builders draw them, the texts written in directly, attributes last. */
 function drawnDirectly(text: (key: TextKey) => string): string {

@@ -2,10 +2,10 @@
 // prerender.ts), which the browser parses far faster than script could build the elements.
 // The texts go in when the text table arrives.
 import MARKUP, { HEADER } from "virtual:zv-screens";
+import { wireCardForm } from "../payments/cardForm.ts";
+import { wireQRCode } from "../transfer/qr.ts";
 import { textWithBreaks } from "./dom.ts";
 import type { LabelName } from "./frames.ts";
-import { wireCardForm } from "./screens/addCreditCard.ts";
-import { wireQRCode } from "./screens/qrCode.ts";
 import { ATTR_SLOTS, SHARED_HEADER, TEXT_OF, TEXT_SLOT } from "./slots.ts";
 import type { TextKey } from "./textKeys.ts";
 

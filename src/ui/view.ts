@@ -38,7 +38,7 @@ export function createView(doc: Document): View {
     setClassText(cls, text) {
       // Writing a text changes no element's class, so a live list holds still.
       const all = kept.get(cls) ?? doc.getElementsByClassName(cls);
-      for (let i = 0; i < all.length; i++) writeText(all[i]!, text);
+      for (const el of all) writeText(el, text);
     },
     keepClasses(classes) {
       for (const cls of classes) kept.set(cls, Array.from(doc.getElementsByClassName(cls)));
@@ -74,11 +74,14 @@ export function createView(doc: Document): View {
         const active = doc.activeElement;
         if (active instanceof HTMLElement && !active.closest(".overlay")) openers.set(el, active);
       }
+      const dialog = el instanceof HTMLDialogElement ? el : null;
       el.hidden = !on;
       if (on) {
+        if (dialog && !dialog.open) dialog.showModal();
         el.querySelector<HTMLElement>(".overlay-close")?.focus();
         return;
       }
+      dialog?.close();
       // The focus goes back to what opened the overlay, unless the user has moved it elsewhere.
       const opener = openers.get(el);
       openers.delete(el);

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { HISTORY_ROW_PX } from "../activity/history.ts";
+import { FAVORITE_ROW_PX } from "../calling/favoritesList.ts";
 import type { CallHistoryItem, Favorite, RechargeHistoryItem } from "../core/protocol.ts";
 import { createTestApp, loadUser, record, startWithScreens, type TestApp } from "../testing/harness.ts";
-import { FAVORITE_ROW_PX } from "./screens/favorites.ts";
 import { UNSEEN_VIEW_PX, windowedList } from "./windowedList.ts";
 
 const FAVORITES = 100;

@@ -208,14 +208,3 @@ export function windowedList(options: WindowedListOptions): WindowedList {
     indexOf,
   };
 }
-
-/**
- * Runs work a list will need (sorting its rows, building a formatter) once the page is idle,
- * so that the first fill after a record arrives does not pay for it. A list needing the work
- * before then does it on the spot.
- */
-export function whenIdle(run: () => void): void {
-  const idle = globalThis.requestIdleCallback;
-  if (idle) idle(() => run(), { timeout: 2000 });
-  else setTimeout(run, 0);
-}

@@ -4,6 +4,10 @@ import type { ConsoleService, DialerService, ToastService } from "../platform.ts
 const TEL_ADDRESS = /^tel:[0-9A-Za-z+*#(),;=.%/-]+$/;
 
 export function createDialerService(toast: ToastService, log: ConsoleService): DialerService {
+  // The address goes to a hidden frame, not to the page: where no dialer answers (WebKit without
+  // a phone, a desktop), a followed tel: link replaced the app by an error page, and a frame
+  // fails alone. The last frame stays until the next call, so the system has it as long as it needs.
+  let frame: HTMLIFrameElement | null = null;
   return {
     dial(address) {
       if (!TEL_ADDRESS.test(address)) {
@@ -18,12 +22,13 @@ export function createDialerService(toast: ToastService, log: ConsoleService): D
       }
       const spanish = (navigator.language ?? "").toLowerCase().startsWith("es");
       toast.show(spanish ? `Llamando al ${number}…` : `Calling ${number}…`);
-      const link = document.createElement("a");
-      link.href = address;
-      link.hidden = true;
-      document.body.appendChild(link);
-      link.click();
-      link.remove();
+      frame?.remove();
+      frame = document.createElement("iframe");
+      frame.hidden = true;
+      frame.tabIndex = -1;
+      frame.setAttribute("aria-hidden", "true");
+      frame.src = address;
+      document.body.appendChild(frame);
     },
   };
 }

@@ -17,8 +17,9 @@ function press(key: string, shiftKey = false): void {
   document.dispatchEvent(new KeyboardEvent("keydown", { key, shiftKey, bubbles: true }));
 }
 
+/** A tap beside the panel lands on the dialog itself, which covers the display. */
 function tapBackdrop(): void {
-  document.querySelector<HTMLElement>(".zv-backdrop")!.click();
+  document.querySelector<HTMLElement>("dialog.zv-backdrop")!.click();
 }
 
 afterEach(() => {
@@ -61,7 +62,7 @@ describe("confirm dialog", () => {
   it("does not dismiss on a tap inside the card", () => {
     const answer = vi.fn();
     dialogs.confirm("Sure?", "Title", ["Yes", "No"], answer);
-    openModal()!.click();
+    openModal()!.querySelector<HTMLElement>(".zv-dialog")!.click();
     expect(answer).not.toHaveBeenCalled();
     expect(openModal()).not.toBeNull();
   });
@@ -78,21 +79,34 @@ describe("confirm dialog", () => {
     expect(message.textContent).toBe(`${hostile}second line`);
   });
 
-  it("keeps Tab inside the dialog and gives the focus back when closed", () => {
+  it("opens as the page's modal dialog, so nothing beside it takes the focus, and gives the focus back when closed", () => {
     const before = document.createElement("button");
     document.body.appendChild(before);
     before.focus();
-    dialogs.confirm("?", "T", ["A", "B", "C"], () => {});
-    const [a, b, c] = buttons();
-    press("Tab");
-    expect(document.activeElement).toBe(b);
-    press("Tab");
-    press("Tab");
-    expect(document.activeElement).toBe(a);
-    press("Tab", true);
-    expect(document.activeElement).toBe(c);
-    c!.click();
-    expect(document.activeElement).toBe(before);
+    const showModal = vi.spyOn(HTMLDialogElement.prototype, "showModal");
+    try {
+      dialogs.confirm("?", "T", ["A", "B", "C"], () => {});
+      const dialog = openModal();
+      expect(dialog).toBeInstanceOf(HTMLDialogElement);
+      expect(showModal.mock.contexts).toEqual([dialog]);
+      expect((dialog as HTMLDialogElement).open).toBe(true);
+      const [a, , c] = buttons();
+      expect(document.activeElement).toBe(a);
+      c!.click();
+      expect(document.activeElement).toBe(before);
+    } finally {
+      showModal.mockRestore();
+    }
+  });
+
+  it("is dismissed with 0 by a close request of the system (a back gesture)", () => {
+    const answer = vi.fn();
+    dialogs.confirm("Sure?", "Title", ["Yes", "No"], answer);
+    const request = new Event("cancel", { cancelable: true });
+    openModal()!.dispatchEvent(request);
+    expect(request.defaultPrevented).toBe(true);
+    expect(answer).toHaveBeenCalledExactlyOnceWith(0);
+    expect(openModal()).toBeNull();
   });
 
   it("queues a second dialog until the first is answered", () => {

@@ -19,18 +19,25 @@ export interface WebPlatformOptions {
   pushPublicKey: string;
   /** Where the notification sounds are served, e.g. "/sounds/". */
   soundBaseUrl: string;
+  /** Runs its callback when the push code is due to load (the app's start-up schedule). */
+  pushCodeDue: (run: () => void) => void;
 }
 
 function choosePush(opts: WebPlatformOptions): PushService | undefined {
   const { pushPublicKey: key, pushRelayUrl: relay } = opts;
   if (key && canUseWebPush())
-    return lazyPush(webPushPermitted, () => import("./push.ts").then((m) => m.createWebPushService(key)));
+    return lazyPush(
+      webPushPermitted,
+      () => import("./push.ts").then((m) => m.createWebPushService(key)),
+      opts.pushCodeDue,
+    );
   // Relay notifications are shown inside the app, so no permission is involved.
   if (relay && typeof EventSource !== "undefined")
     return lazyPush(
       async () => true,
       // Its code comes late already: the relay connects as soon as it is there.
       () => import("./push.ts").then((m) => m.createRelayPushService(relay, 0)),
+      opts.pushCodeDue,
     );
   return undefined;
 }

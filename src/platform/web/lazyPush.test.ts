@@ -1,6 +1,9 @@
 import { describe, expect, it, vi } from "vitest";
 import type { PushNotification, PushRegistrationEvent, PushService } from "../platform.ts";
-import { lazyPush, PUSH_LOAD_DELAY_MS } from "./lazyPush.ts";
+import { lazyPush } from "./lazyPush.ts";
+
+const PUSH_LOAD_DELAY_MS = 1500;
+const late = (run: () => void) => void setTimeout(run, PUSH_LOAD_DELAY_MS);
 
 const options = { android: { senderID: "" }, ios: { alert: true, badge: true, sound: true } };
 
@@ -42,7 +45,7 @@ describe("a push service loaded when started", () => {
     try {
       const { service, init } = loadedService();
       const load = vi.fn(async () => service);
-      const push = lazyPush(async () => true, load);
+      const push = lazyPush(async () => true, load, late);
       await expect(push.hasPermission()).resolves.toBe(true);
       push.init(options);
       push.init(options);
@@ -61,7 +64,7 @@ describe("a push service loaded when started", () => {
     const registration = lazyPush(
       async () => true,
       async () => service,
-      0,
+      (run) => run(),
     ).init(options);
     const seen = listen(registration);
     await registration.setBadge(0);
@@ -81,7 +84,7 @@ describe("a push service loaded when started", () => {
     const registration = lazyPush(
       async () => true,
       () => Promise.reject(failure),
-      0,
+      (run) => run(),
     ).init(options);
     const seen = listen(registration);
     await vi.waitFor(() => expect(seen.errors).toEqual([failure]));

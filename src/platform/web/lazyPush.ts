@@ -14,12 +14,6 @@ export function canUseWebPush(): boolean {
   return typeof navigator !== "undefined" && "serviceWorker" in navigator && "PushManager" in globalThis;
 }
 
-/**
- * How long after push is started its code is loaded. Push starts while the texts are on their
- * way, and loading its code then crowds the work that start-up holds before the texts arrive.
- */
-export const PUSH_LOAD_DELAY_MS = 1500;
-
 /** Hands a value to each of the handlers. */
 const each =
   <T>(handlers: ReadonlyArray<(value: T) => void>) =>
@@ -28,14 +22,14 @@ const each =
   };
 
 /**
- * A push service whose code loads some time after it is started: the page's start needs none of
- * it. The registration it hands back takes handlers at once and passes on what the loaded one
- * reports; a load that fails is reported as its error.
+ * A push service whose code loads some time after it is started (when `due` runs its callback):
+ * the page's start needs none of it. The registration it hands back takes handlers at once and
+ * passes on what the loaded one reports; a load that fails is reported as its error.
  */
 export function lazyPush(
   permitted: () => Promise<boolean>,
   load: () => Promise<PushService>,
-  delayMs = PUSH_LOAD_DELAY_MS,
+  due: (run: () => void) => void,
 ): PushService {
   let loaded: Promise<PushService> | undefined;
   return {
@@ -44,7 +38,7 @@ export function lazyPush(
       const registration: Array<(event: PushRegistrationEvent) => void> = [];
       const notification: Array<(notification: PushNotification) => void> = [];
       const error: Array<(error: unknown) => void> = [];
-      loaded ??= new Promise((resolve) => setTimeout(resolve, delayMs)).then(load);
+      loaded ??= new Promise<void>((resolve) => due(resolve)).then(load);
       const real = loaded.then((service) => {
         const started = service.init(options);
         started.onRegistration(each(registration));

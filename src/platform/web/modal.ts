@@ -1,8 +1,8 @@
 // Dialogs and action sheets share one modal layer: one on screen at a time, the rest
-// wait their turn. The open one holds the focus until it closes.
+// wait their turn. The open one is a native modal <dialog> and holds the focus until it closes.
 
 export interface ModalParts {
-  /** The element that carries the role; placed inside the backdrop. */
+  /** The visible panel; its role and names go on the dialog that holds it. */
   panel: HTMLElement;
   /** In tab order; the first takes the focus. */
   buttons: HTMLButtonElement[];
@@ -33,17 +33,23 @@ export function presentModal(backdropClass: string, build: (close: CloseModal) =
   if (!showing) showNext();
 }
 
+/** The names and role the panel carries move to the dialog element, the one the browser makes modal. */
+const NAMING = ["role", "aria-labelledby", "aria-describedby", "aria-label"] as const;
+
 function open(backdropClass: string, build: (close: CloseModal) => ModalParts): void {
   const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-  const backdrop = document.createElement("div");
-  backdrop.className = `zv-backdrop ${backdropClass}`;
+  // The platform's own modal dialog: the rest of the page is inert while it is open, so the
+  // focus stays inside; it covers the display, so a tap beside the panel lands on it.
+  const dialog = document.createElement("dialog");
+  dialog.className = `zv-backdrop ${backdropClass}`;
   let closed = false;
 
   const close: CloseModal = (after) => {
     if (closed) return;
     closed = true;
     document.removeEventListener("keydown", onKey, true);
-    backdrop.remove();
+    dialog.close();
+    dialog.remove();
     if (previous?.isConnected) previous.focus();
     try {
       after();
@@ -55,30 +61,32 @@ function open(backdropClass: string, build: (close: CloseModal) => ModalParts): 
   const parts = build(close);
 
   function onKey(event: KeyboardEvent): void {
-    if (event.key === "Escape") {
-      event.preventDefault();
-      parts.dismiss();
-    } else if (event.key === "Tab") {
-      // Keep the focus cycling inside the modal.
-      event.preventDefault();
-      const { buttons } = parts;
-      if (buttons.length === 0) return;
-      const at = buttons.indexOf(document.activeElement as HTMLButtonElement);
-      const step = event.shiftKey ? -1 : 1;
-      const to = at < 0 ? 0 : (at + step + buttons.length) % buttons.length;
-      buttons[to]?.focus();
-    }
+    if (event.key !== "Escape") return;
+    event.preventDefault();
+    parts.dismiss();
   }
 
-  backdrop.addEventListener("click", (event) => {
-    if (event.target === backdrop) parts.dismiss();
+  // Escape is taken above; a close request the system makes (a back gesture) is a dismissal too.
+  dialog.addEventListener("cancel", (event) => {
+    event.preventDefault();
+    parts.dismiss();
+  });
+  dialog.addEventListener("close", () => parts.dismiss());
+  dialog.addEventListener("click", (event) => {
+    if (event.target === dialog) parts.dismiss();
   });
   document.addEventListener("keydown", onKey, true);
-  parts.panel.setAttribute("aria-modal", "true");
-  parts.panel.tabIndex = -1;
-  backdrop.appendChild(parts.panel);
-  document.body.appendChild(backdrop);
-  (parts.buttons[0] ?? parts.panel).focus();
+  for (const name of NAMING) {
+    const value = parts.panel.getAttribute(name);
+    if (value === null) continue;
+    dialog.setAttribute(name, value);
+    parts.panel.removeAttribute(name);
+  }
+  dialog.setAttribute("aria-modal", "true");
+  dialog.appendChild(parts.panel);
+  document.body.appendChild(dialog);
+  dialog.showModal();
+  (parts.buttons[0] ?? dialog).focus();
 }
 
 export function makeButton(label: string, className: string, onClick: () => void): HTMLButtonElement {

@@ -53,7 +53,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 /** A notification as the app accepts it, or null when the shape is wrong. */
-export function asNotification(value: unknown): PushNotification | null {
+function asNotification(value: unknown): PushNotification | null {
   if (!isRecord(value) || typeof value.message !== "string") return null;
   if (value.sound !== undefined && typeof value.sound !== "string") return null;
   return value as PushNotification;

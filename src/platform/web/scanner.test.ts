@@ -48,7 +48,7 @@ function fakeMedia(deviceIds: string[], refuse?: Error) {
 const settle = async () => {
   for (let i = 0; i < 10; i++) await vi.advanceTimersByTimeAsync(0);
 };
-const dialog = () => document.querySelector<HTMLElement>('[role="dialog"].zv-scanner');
+const dialog = () => document.querySelector(".zv-scanner")?.closest<HTMLElement>('[role="dialog"]') ?? null;
 const button = (name: string) =>
   Array.from(document.querySelectorAll<HTMLButtonElement>(".zv-scanner button")).find(
     (b) => b.textContent === name,

@@ -4,6 +4,12 @@ import { appendLines } from "./text.ts";
 const SHOWN_MS = 3500;
 const FADE_MS = 200;
 
+/**
+ * Open modal dialogs, the last one opened last as a rule. The page beside a modal dialog is inert
+ * and drawn below it, so a toast shown meanwhile goes inside the dialog on top.
+ */
+const openDialogs = () => Array.from(document.querySelectorAll<HTMLDialogElement>("dialog[open]"));
+
 export function createToastService(): ToastService {
   let current: HTMLElement | null = null;
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -22,7 +28,8 @@ export function createToastService(): ToastService {
       toast.setAttribute("role", "status");
       toast.setAttribute("aria-live", "polite");
       appendLines(toast, message);
-      document.body.appendChild(toast);
+      const host = openDialogs().at(-1) ?? document.body;
+      host.appendChild(toast);
       current = toast;
       timer = setTimeout(() => {
         toast.classList.add("zv-toast-hide");

@@ -10,6 +10,7 @@ export const AddCreditCardIds = {
   year: "AddCreditCard-ExpirationYear",
   csv: "AddCreditCard-CSV",
   zip: "AddCreditCard-Zip",
+  cancel: "AddCreditCard-Cancel",
   continue: "AddCreditCard-Continue",
 } as const;
 
@@ -28,20 +29,8 @@ const MONTHS: readonly TextKey[] = [
   "December",
 ];
 
-/** The years a card may expire in: this year and the fifteen after it, from the device clock. */
-export const expiryYears = (now = new Date()): number[] =>
-  Array.from({ length: 16 }, (_, i) => now.getFullYear() + i);
-
 const option = (value: string, text: Node | string, selected = false) =>
   h("option", { value, selected }, text);
-
-/** Empties the card form and leaves its selectors with no entry chosen, as after an abandoned payment. */
-export function clearCardForm(root: ParentNode): void {
-  for (const field of Array.from(root.querySelectorAll<HTMLInputElement>("input.card-field")))
-    field.value = "";
-  for (const select of Array.from(root.querySelectorAll<HTMLSelectElement>("select.card-field")))
-    select.selectedIndex = -1;
-}
 
 export function buildAddCreditCard(ctx: BuildContext): HTMLElement {
   const ids = AddCreditCardIds;
@@ -107,34 +96,12 @@ export function buildAddCreditCard(ctx: BuildContext): HTMLElement {
         h(
           "div",
           { class: "button-row" },
-          h("button", { type: "button", class: "button secondary CCZVRecharge" }, ctx.t("Cancel")),
+          // Its own control: as a card-payment button it started the own-account payment again.
+          h("button", { type: "button", id: ids.cancel, class: "button secondary" }, ctx.t("Cancel")),
           primaryButton(ids.continue, ctx.t("Continue")),
         ),
       ),
     ],
   });
   return section;
-}
-
-/**
- * The card number and security code must not outlive their screen: leaving it, or leaving
- * the page (which a browser may keep in its back-forward cache with the fields filled),
- * empties them. The rest of the form stays until the payment is reset.
- */
-export function wireCardForm(root: ParentNode): void {
-  const section = root.querySelector<HTMLElement>("#AddCreditCard");
-  if (!section) return;
-  section
-    .querySelector(`#${AddCreditCardIds.year}`)
-    ?.append(...expiryYears().map((year) => option(String(year), String(year))));
-  const forgetSecrets = () => {
-    for (const id of [AddCreditCardIds.cardNumber, AddCreditCardIds.csv]) {
-      const input = section.querySelector<HTMLInputElement>(`#${id}`);
-      if (input) input.value = "";
-    }
-  };
-  new MutationObserver(() => {
-    if (section.hidden) forgetSecrets();
-  }).observe(section, { attributes: true, attributeFilter: ["hidden"] });
-  section.ownerDocument.defaultView?.addEventListener("pagehide", forgetSecrets);
 }

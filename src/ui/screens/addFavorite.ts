@@ -1,5 +1,6 @@
 import { h } from "../dom.ts";
-import { type BuildContext, entryField, innerScreen, primaryButton } from "../frames.ts";
+import { type BuildContext, primaryButton } from "../frames.ts";
+import { favoriteForm } from "./favoriteForm.ts";
 
 export const AddFavoriteIds = {
   name: "AddFavorite-Name",
@@ -8,23 +9,16 @@ export const AddFavoriteIds = {
 } as const;
 
 export function buildAddFavorite(ctx: BuildContext): HTMLElement {
-  const ids = AddFavoriteIds;
-  return innerScreen("AddFavorite", ctx, {
-    title: "AddFavorite",
-    region: "content-subheader",
-    content: [
-      h(
-        "div",
-        { class: "form" },
-        entryField(ctx, ids.name, "Name", "name", { autocomplete: "off" }),
-        entryField(ctx, ids.phone, "Phone", "tel", { maxlength: 20, autocomplete: "off" }),
-        h(
-          "div",
-          { class: "button-row" },
-          h("button", { type: "button", class: "button secondary Favorites" }, ctx.t("Cancel")),
-          primaryButton(ids.add, ctx.t("Add")),
-        ),
-      ),
-    ],
-  });
+  return favoriteForm(
+    "AddFavorite",
+    "AddFavorite",
+    ctx,
+    AddFavoriteIds,
+    h(
+      "div",
+      { class: "button-row" },
+      h("button", { type: "button", class: "button secondary Favorites" }, ctx.t("Cancel")),
+      primaryButton(AddFavoriteIds.add, ctx.t("Add")),
+    ),
+  );
 }

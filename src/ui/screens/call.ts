@@ -1,21 +1,10 @@
-import { drawnOnce, h, svg } from "../dom.ts";
+import { Delete, Star } from "lucide";
+import { drawnOnce, h } from "../dom.ts";
 import { type BuildContext, innerScreen } from "../frames.ts";
-import { phoneIcon } from "../icons.ts";
+import { lucideIcon, phoneIcon } from "../icons.ts";
 
-const line = { fill: "none", stroke: "currentColor", "stroke-width": 2, "stroke-linejoin": "round" };
-
-const backspaceIcon = drawnOnce(() =>
-  svg("0 0 24 24", [
-    ["path", { ...line, d: "M8.5 5H20a1 1 0 0 1 1 1v12a1 1 0 0 1-1 1H8.5L2.5 12z" }],
-    ["path", { ...line, "stroke-linecap": "round", d: "M11 9l6 6M17 9l-6 6" }],
-  ]),
-);
-
-const starIcon = drawnOnce(() =>
-  svg("0 0 24 24", [
-    ["path", { ...line, d: "M12 3.2l2.7 5.6 6.1.8-4.5 4.2 1.1 6.1L12 17l-5.4 2.9 1.1-6.1-4.5-4.2 6.1-.8z" }],
-  ]),
-);
+const backspaceIcon = drawnOnce(() => lucideIcon(Delete));
+const starIcon = drawnOnce(() => lucideIcon(Star));
 
 export const CallIds = {
   screen: "Call",

@@ -24,8 +24,8 @@ export function buildContactPhonesOverlay(ctx: BuildContext): HTMLElement {
           h(
             "tr",
             {},
-            h("th", { scope: "col", class: "phones-type" }, "Tipo"),
-            h("th", { scope: "col", class: "phones-number" }, "Numero"),
+            h("th", { scope: "col", class: "phones-type" }, ctx.label("phonesType")),
+            h("th", { scope: "col", class: "phones-number" }, ctx.label("phonesNumber")),
           ),
         ),
         h("tbody", {}),

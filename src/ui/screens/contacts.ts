@@ -1,7 +1,6 @@
-import type { App } from "../../core/contract.ts";
 import { h } from "../dom.ts";
 import { type BuildContext, entryField, innerScreen } from "../frames.ts";
-import { searchIcon } from "./callingIcons.ts";
+import { searchIcon } from "../icons.ts";
 
 export const ContactsIds = {
   search: "Contacts-Search",
@@ -39,15 +38,4 @@ export function buildContacts(ctx: BuildContext): HTMLElement {
     ],
     content: [h("div", { id: ContactsIds.list, class: "pick-list", role: "list" })],
   });
-}
-
-const digitsOf = (text: string) => text.replace(/\D/g, "");
-
-export function isContactInFavorites(app: App, phones: readonly { Number: string }[]): boolean {
-  const favorites = app.user?.Favorites ?? [];
-  for (const phone of phones) {
-    const digits = digitsOf(String(phone.Number));
-    if (digits.length > 9 && favorites.some((favorite) => favorite.Number === digits)) return true;
-  }
-  return false;
 }

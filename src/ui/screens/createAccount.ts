@@ -16,7 +16,9 @@ export function buildCreateAccount(ctx: BuildContext): HTMLElement {
     h("p", { class: "form-text" }, ctx.t("PleaseAddinfo")),
     entryField(ctx, ids.name, "Name", "name", { enterkeyhint: "next" }),
     entryField(ctx, ids.email, "Email", "email", { enterkeyhint: "next" }),
-    entryField(ctx, ids.phone, "Phone", "tel", { maxlength: 10, enterkeyhint: "done" }),
+    // No length limit: a number typed with its blanks, brackets or "+1" is longer than its ten
+    // digits, and a cut one would register the wrong number. The digits are read when it is sent.
+    entryField(ctx, ids.phone, "Phone", "tel", { enterkeyhint: "done" }),
     primaryButton(ids.login, ctx.t("Enter")),
   );
 }

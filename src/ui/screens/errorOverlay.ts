@@ -1,6 +1,6 @@
 import { h } from "../dom.ts";
 import { type BuildContext, overlay } from "../frames.ts";
-import { face } from "./successOverlay.ts";
+import { sadFace } from "../icons.ts";
 
 export const ErrorIds = { message: "Error-Message" } as const;
 
@@ -9,7 +9,7 @@ export function buildErrorOverlay(ctx: BuildContext): HTMLElement {
     "Error",
     ctx,
     ["ErrorRecharge"],
-    [face("M15 34c5-6 13-6 18 0", "face-sad"), h("p", { id: ErrorIds.message, class: "result-message" })],
+    [sadFace(), h("p", { id: ErrorIds.message, class: "result-message" })],
     { warn: true },
   );
 }

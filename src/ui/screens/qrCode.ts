@@ -15,10 +15,3 @@ export function buildQRCode(ctx: BuildContext): HTMLElement {
     ],
   });
 }
-
-/** A picture that cannot be fetched stays an empty square rather than a broken-image mark. */
-export function wireQRCode(root: ParentNode): void {
-  const image = root.querySelector(`#${QRCodeIds.image}`);
-  image?.addEventListener("error", () => image.classList.add("qr-missing"));
-  image?.addEventListener("load", () => image.classList.remove("qr-missing"));
-}

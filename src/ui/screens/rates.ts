@@ -1,12 +1,6 @@
-import { drawnOnce, h, svg } from "../dom.ts";
+import { drawnOnce, h } from "../dom.ts";
 import { type BuildContext, innerScreen } from "../frames.ts";
-
-const searchIcon = drawnOnce(() =>
-  svg("0 0 24 24", [
-    ["circle", { fill: "none", stroke: "currentColor", "stroke-width": 2, cx: 10.5, cy: 10.5, r: 6 }],
-    ["path", { stroke: "currentColor", "stroke-width": 2, "stroke-linecap": "round", d: "M15 15l5.5 5.5" }],
-  ]),
-);
+import { searchIcon } from "../icons.ts";
 
 export const RatesIds = { search: "Rates-Search", list: "Rates-list" } as const;
 

@@ -11,7 +11,7 @@ export const RechargeAccountIds = {
 export const CARD_RECHARGE_CLASS = "CCZVRecharge";
 
 /** The fixed own-account amounts, in dollars. */
-export const OWN_AMOUNTS = [10, 20, 30, 50, 90] as const;
+const OWN_AMOUNTS = [10, 20, 30, 50, 90] as const;
 
 export function buildRechargeAccount(ctx: BuildContext): HTMLElement {
   const ids = RechargeAccountIds;

@@ -1,5 +1,6 @@
-import { h, svg } from "../dom.ts";
+import { h } from "../dom.ts";
 import { type BuildContext, overlay } from "../frames.ts";
+import { happyFace } from "../icons.ts";
 
 export const SuccessIds = {
   own: "Success-ZV",
@@ -12,22 +13,6 @@ export const SuccessIds = {
   confirmCode: "Success-ConfirmCode",
 } as const;
 
-/** A round face; `mouth` is the path of its smile or frown. */
-export const face = (mouth: string, cls: string) =>
-  svg(
-    "0 0 48 48",
-    [
-      ["circle", { cx: 24, cy: 24, r: 21, fill: "none", stroke: "currentColor", "stroke-width": 3 }],
-      ["circle", { cx: 17, cy: 19, r: 2.6, fill: "currentColor" }],
-      ["circle", { cx: 31, cy: 19, r: 2.6, fill: "currentColor" }],
-      [
-        "path",
-        { d: mouth, fill: "none", stroke: "currentColor", "stroke-width": 3, "stroke-linecap": "round" },
-      ],
-    ],
-    `face ${cls}`,
-  );
-
 const strong = (id: string) => h("strong", { id, class: "result-value" });
 
 export function buildSuccessOverlay(ctx: BuildContext): HTMLElement {
@@ -37,7 +22,7 @@ export function buildSuccessOverlay(ctx: BuildContext): HTMLElement {
     ctx,
     ["SuccesfullRechargeMa"],
     [
-      face("M15 29c5 6 13 6 18 0", "face-happy"),
+      happyFace(),
       h(
         "div",
         { id: ids.own, class: "result-section" },
