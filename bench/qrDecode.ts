@@ -43,16 +43,17 @@ export async function measureDecoder(options: DecoderOptions): Promise<FrameTime
     const page = await browser.newPage();
     await page.setContent("<!doctype html><title>decoder</title>");
     await page.addScriptTag({ content: script });
+    // The page's functions are sent as source: they name the bundle's global themselves.
+    type Bench = { bench: typeof import("./qr/page.ts") };
+    await page.evaluate(
+      ([perKind, empty]) => (globalThis as unknown as Bench).bench.prepare(perKind, empty),
+      [options.perKind, options.empty] as const,
+    );
     const cdp = await page.context().newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: options.cpuSlowdown });
     return await page.evaluate(
-      ({ perKind, empty, runs }) =>
-        (globalThis as unknown as { bench: typeof import("./qr/page.ts") }).bench.timeFrames(
-          perKind,
-          empty,
-          runs,
-        ),
-      options,
+      (runs) => (globalThis as unknown as Bench).bench.timeFrames(runs),
+      options.runs,
     );
   } finally {
     await browser?.close().catch(() => {});

@@ -4,15 +4,26 @@ import { decodeQR } from "../../src/platform/web/qrDecode.ts";
 import { codeFrame, emptyFrame, feed, KINDS } from "../../src/testing/qrCorpus.ts";
 
 export interface FrameTimes {
-  /** Per frame: the least of its timed runs, in ms; frames with a code first. */
+  /** Per frame: the least of its timed runs, in ms. */
   code: number[];
   empty: number[];
   /** Pixels of each picture the decoder read. */
   pixels: number;
 }
 
-/** `perKind` frames of every kind and `empty` without a code, each decoded `runs` times. */
-export function timeFrames(perKind: number, empty: number, runs: number): FrameTimes {
+let frames: { code: Array<ReturnType<typeof feed>>; empty: Array<ReturnType<typeof feed>> } | undefined;
+
+/** Draws `perKind` frames of every kind and `empty` without a code, before the CPU is slowed. */
+export function prepare(perKind: number, empty: number): void {
+  frames = {
+    code: KINDS.flatMap((kind) => Array.from({ length: perKind }, (_, i) => feed(codeFrame(kind, i)))),
+    empty: Array.from({ length: empty }, (_, i) => feed(emptyFrame(i))),
+  };
+}
+
+/** Decodes each prepared frame `runs` times. */
+export function timeFrames(runs: number): FrameTimes {
+  if (!frames) throw new Error("no frames prepared");
   const time = (frame: ReturnType<typeof feed>) => {
     let best = Number.POSITIVE_INFINITY;
     for (let run = 0; run < runs; run++) {
@@ -22,7 +33,6 @@ export function timeFrames(perKind: number, empty: number, runs: number): FrameT
     }
     return best;
   };
-  const code = KINDS.flatMap((kind) => Array.from({ length: perKind }, (_, i) => feed(codeFrame(kind, i))));
-  const blank = Array.from({ length: empty }, (_, i) => feed(emptyFrame(i)));
-  return { code: code.map(time), empty: blank.map(time), pixels: code[0]!.width * code[0]!.height };
+  const first = frames.code[0]!;
+  return { code: frames.code.map(time), empty: frames.empty.map(time), pixels: first.width * first.height };
 }

@@ -93,10 +93,22 @@ interface Levels {
   rows: Uint16Array;
 }
 
+/**
+ * The frame-sized arrays, kept from one frame to the next: the camera's frames all have one size,
+ * and a decoder that asked for new ones each frame would keep the collector busy. Every use writes
+ * what it reads.
+ */
+let buffers: { grey: Uint8Array; rows: Uint16Array; dark: Uint8Array } | undefined;
+function buffersFor(size: number) {
+  if (buffers?.grey.length !== size)
+    buffers = { grey: new Uint8Array(size), rows: new Uint16Array(size), dark: new Uint8Array(size) };
+  return buffers;
+}
+
 function blockLevels({ width: w, height: h, data }: Rgba): Levels | null {
   if (!Number.isInteger(w) || !Number.isInteger(h) || w < 21 || h < 21 || !(data?.length >= w * h * 4))
     return null;
-  const grey = new Uint8Array(w * h);
+  const { grey, rows } = buffersFor(w * h);
   if (data.byteOffset % 4 === 0) {
     // A pixel a read: red, green and blue are its low bytes on every platform a browser runs on.
     const pixels = new Uint32Array(data.buffer, data.byteOffset, w * h);
@@ -135,7 +147,6 @@ function blockLevels({ width: w, height: h, data }: Rgba): Levels | null {
     }
   }
   if (edges === 0) return null; // one flat colour: nothing to find
-  const rows = new Uint16Array(w * h);
   for (let i = 1; i < w * h - 1; i++) rows[i] = grey[i - 1]! + 2 * grey[i]! + grey[i + 1]!;
   return { w, h, grey, block, bw, bh, lows, highs, rows };
 }
@@ -169,7 +180,7 @@ function blackAndWhite(
   const [all, allCount] = [sums[sums.length - 1]!, counts[counts.length - 1]!];
   const area = (t: Float64Array, x0: number, y0: number, x1: number, y1: number) =>
     t[y1 * (bw + 1) + x1]! - t[y0 * (bw + 1) + x1]! - t[y1 * (bw + 1) + x0]! + t[y0 * (bw + 1) + x0]!;
-  const dark = new Uint8Array(w * h);
+  const { dark } = buffersFor(w * h);
   const thresholds = new Float32Array(bw * bh);
   for (let by = 0; by < bh; by++) {
     const [y0, y1] = [Math.max(0, by - REACH), Math.min(bh, by + REACH + 1)];
@@ -355,8 +366,8 @@ function readAt(p: Picture, tl: Finder, tr: Finder, bl: Finder, budget: Budget):
   // A tilted or small code can put the estimate one version off.
   const versions = [estimate, estimate - 1, estimate + 1].map((v) => Math.min(40, Math.max(1, v)));
   for (const guess of new Set(versions.map((v) => 4 * v + 17))) {
-    // Looking for the alignment pattern costs about as much as sampling the grid.
-    budget.modules -= guess * guess;
+    // Looking for the alignment pattern costs as much as sampling a grid of some 2,000 modules.
+    budget.modules -= 2000;
     if (budget.modules < 0) return null;
     const corners = fourthCorners(p, tl, tr, bl, guess);
     for (const [n, corner] of corners.entries()) {
