@@ -1,2 +1,2 @@
 // One reader alone, for its size as the app's build would ship it.
-export { jsqr } from "./readers.ts";
+export { default } from "jsqr";

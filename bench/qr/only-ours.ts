@@ -1,2 +1,2 @@
 // One reader alone, for its size as the app's build would ship it.
-export { ours } from "./readers.ts";
+export { decodeQR } from "../../src/platform/web/qrDecode.ts";

@@ -39,9 +39,8 @@ export function decodeQR(image: Rgba): string | null {
   if (!levels) return null;
   // Grids to try at most: a scene with finder look-alikes must not hold up the camera.
   const budget = { grids: GRIDS, modules: MODULES };
-  // Plain levels first. Then, when two finders or more were seen well but read nothing, on the
-  // logarithmic scale,
-  // for a code across a shadow's edge.
+  // A first look on the plain scale, slightly blurred against noise; a second on the logarithmic
+  // one at each pixel's own grey, for a code across a shadow's edge and for fine modules.
   for (const scale of [LINEAR, LOG]) {
     const picture = blackAndWhite(levels, scale);
     const [dark, light] = findFinders(picture);
@@ -56,13 +55,12 @@ export function decodeQR(image: Rgba): string | null {
         if (text !== null) return text;
       }
     }
-    if (![...dark, ...light].some((f) => f.hits > 1)) break;
   }
   return null;
 }
 
 /** What one frame may spend on trying grids: how many it reads, and how many modules it samples. */
-const [GRIDS, MODULES] = [40, 40_000];
+const [GRIDS, MODULES] = [60, 60_000];
 type Budget = { grids: number; modules: number };
 
 /** Pixels per block of the threshold map, and how many blocks around one decide its threshold. */
