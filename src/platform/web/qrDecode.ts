@@ -84,7 +84,7 @@ interface Levels {
   block: number;
   bw: number;
   bh: number;
-  /** Each block's darkest and brightest level, and whether they differ enough to show an edge. */
+  /** Each block's darkest and brightest level (of 2 × 2 pixel means). */
   lows: Uint8Array;
   highs: Uint8Array;
   /** Each pixel twice, with its left and right neighbours once. */
