@@ -3,7 +3,7 @@ import { resolve } from "node:path";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { screensModule } from "./scripts/screens.ts";
 import { writeWorkerShell } from "./scripts/shell.ts";
-import { readSettings } from "./src/core/settings.ts";
+import { checkTelephones, readSettings } from "./src/core/settings.ts";
 import { lightLogoMarkup } from "./src/ui/logo.ts";
 
 /**
@@ -42,7 +42,7 @@ function settingsCheck(): Plugin {
         ...loadEnv(config.mode, config.envDir || config.root, "VITE_"),
         PROD: config.isProduction,
       };
-      readSettings(env);
+      checkTelephones(readSettings(env));
     },
   };
 }

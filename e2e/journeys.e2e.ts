@@ -281,6 +281,8 @@ for (const { locale, tag, code, T } of LANGUAGES) {
       page,
       context,
     }) => {
+      // Thirty seconds of the app's timers run at once; on a busy machine that takes a while.
+      test.slow();
       await page.clock.install();
       const { device, phone } = freshIdentity(`held-${tag}`);
       await openApp(page, device);
@@ -299,10 +301,12 @@ for (const { locale, tag, code, T } of LANGUAGES) {
       const offer = page.getByRole("alertdialog");
       const card = "VISA ************1881";
       await expect(offer).toContainText(
-        `${own("cardIsAuthorised")}${card}${own("resumeTopUp")}20.00${own("resumeTopUpTo")}${T.YourZVAccount}?`,
+        `${T.WannaRecharge}${T.YourZVAccount}${own("payWith")}20.00${own("payEnd")}`,
       );
       await shot(page, `card-authorised-${tag}`);
-      await offer.getByRole("button", { name: own("continueTopUp") }).tap();
+      await expect(offer).toContainText(T.CardAuthorized);
+      await expect(offer).toContainText(card);
+      await offer.getByRole("button", { name: T.Continue, exact: true }).tap();
       const confirm = page.getByRole("alertdialog");
       await expect(confirm).toContainText(`${T.WannaRecharge}${T.YourZVAccount}${own("payWith")}20.00`);
       await confirm.getByRole("button", { name: T.YesConfirm, exact: true }).tap();

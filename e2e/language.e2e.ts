@@ -6,6 +6,7 @@ import { fillCardForm, freshIdentity, openApp, register } from "./helpers.ts";
 // Every screen speaks the app's language alone: the client's own texts included, in Spanish as
 // the Spanish app has always worded them (with "su", not "tu"), in English in the English app.
 
+/** Where the screens are pictured, light and dark, at 390 x 844 and 320 x 568. */
 const SHOTS = "/tmp/shots-c-language";
 
 const BOOK = [
@@ -56,6 +57,10 @@ const LANGUAGES = [
       "Numero",
       "Cancelar",
       "su tarjeta",
+      "Costo",
+      "Vigencia",
+      "No se pudo",
+      "Aceptar",
     ],
   },
   {
@@ -80,7 +85,12 @@ const LANGUAGES = [
       "Type",
       "Number",
       "Cancel",
-      "tu tarjeta",
+      "Price",
+      "Valid for",
+      "Unable",
+      "Try again",
+      // One form of address: "su", never "tu".
+      "tu",
     ],
   },
 ] as const;
@@ -124,7 +134,13 @@ async function shoot(page: Page, name: string): Promise<void> {
   await page.setViewportSize({ width: 320, height: 568 });
   await page.waitForTimeout(250);
   await page.screenshot({ path: `${SHOTS}/${name}-320.png` });
+  await page.emulateMedia({ colorScheme: "dark" });
+  await page.waitForTimeout(250);
+  await page.screenshot({ path: `${SHOTS}/${name}-320-dark.png` });
   if (size) await page.setViewportSize(size);
+  await page.waitForTimeout(250);
+  await page.screenshot({ path: `${SHOTS}/${name}-390-dark.png` });
+  await page.emulateMedia({ colorScheme: "light" });
 }
 
 async function openMenu(page: Page): Promise<void> {
@@ -177,6 +193,12 @@ for (const L of LANGUAGES) {
       await expect(page.locator("#SelectCreditCard .PendingCardBar")).toHaveText(L.pending);
       expect(await foreignWords(page, L.foreign)).toEqual([]);
       await shoot(page, `select-card-pending-${L.tag}`);
+      // The welcome alert's time in the device's form of a date with a time, as histories show one.
+      await page.locator("#SelectCreditCard .AlertsButton").tap();
+      await expect(page.locator("#alertList .alert-time").first()).toHaveText(
+        /^\d{1,2}\/\d{1,2}\/\d{4}\s+\d{1,2}:\d{2}:\d{2}/,
+      );
+      await shoot(page, `alerts-${L.tag}`);
       // Every screen and overlay, filled from this account's record, in one language.
       const texts = await everyScreenText(page);
       expect(Object.keys(texts)).toHaveLength(21 + 6);

@@ -262,10 +262,7 @@ for (const { locale, tag, T, own } of LANGUAGES) {
       const card = "VISA ************1881";
       await expect(page.locator("#SelectCreditCard-Card option")).toHaveText([T.Select, card]);
       // The top-up it interrupted is offered again; declined, it waits for the next payment.
-      await page
-        .getByRole("alertdialog")
-        .getByRole("button", { name: tag === "es" ? "Ahora no" : "Not now" })
-        .tap();
+      await page.getByRole("alertdialog").getByRole("button", { name: T.NoCancel }).tap();
       await expect(page.locator("#Menu")).toBeVisible();
       expect(requests.filter((url) => url.includes("O=IRCardID"))).toEqual([]);
 

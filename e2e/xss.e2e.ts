@@ -458,6 +458,8 @@ test.describe("hostile server texts", () => {
         await page.locator("#SelectCreditCard-AddCard").tap();
       }
     }
+    // The waiting card ends the payment where it began.
+    await expect(page.locator("#RechargeAccount")).toBeVisible();
     await toScreen(page, ".PendingCardBar", "PendingCards");
     await expect(page.locator("#PendingCards-list li").first()).toContainText(payload(7));
     await screenshot(page, "xss-pending-cards");

@@ -156,7 +156,10 @@ const byCard = (amount: string, to: Params, cid = "card"): Params => ({
 const byAward = (amount: string, to: Params): Params => ({ AMT: amount, ...to });
 const INJECTION = "1'; DROP TABLE accounts;--";
 
-/** Each request with the inputs the app may send it, the good and the bad; "phone", "own" and "card" are filled in. */
+/**
+ * Each request with the inputs the app may send it, the good and the bad. "phone", "own",
+ * "code", "card" and "fav" stand for the device's number, account, SMS code, card and favorite.
+ */
 const INPUTS: ReadonlyArray<readonly [string, ...Params[]]> = [
   ["CkLang", {}],
   ["GetUser", {}],
@@ -201,11 +204,11 @@ const INPUTS: ReadonlyArray<readonly [string, ...Params[]]> = [
   ],
   [
     "EditFavorite",
-    { FavID: "1", Number: "523312345678", Name: "Tía" },
+    { FavID: "fav", Number: "523312345678", Name: "Tía" },
     { FavID: "abc", Number: "5", Name: "" },
     {},
   ],
-  ["DeleteFavorite", { FavID: "2" }, { FavID: "99999" }, { FavID: INJECTION }],
+  ["DeleteFavorite", { FavID: "fav" }, { FavID: "99999" }, { FavID: INJECTION }],
   ["CheckRateForNumber", { PH: "+974 5555 1234" }, { PH: "+999 123 4567" }, { PH: "abc" }, {}],
   [
     "TransferBalance",
@@ -271,6 +274,9 @@ it("walks every request the app sends", () => {
 const STATES = ["unknown", "pending", "expired", "open", "broke", "blocked"] as const;
 type State = (typeof STATES)[number];
 
+/** Each request and outcome the walk met. */
+const seen = new Set<string>();
+
 let svc: Running;
 let clock = Date.parse("2026-12-23T12:30:00Z");
 let devices = 0;
@@ -294,13 +300,23 @@ async function device(state: State) {
   } else if (state !== "unknown") {
     id = String(await svc.openAccount(uuid, phone));
     const store = svc.service.store;
-    store.db.prepare("UPDATE accounts SET award_cents = 10000 WHERE id = ?").run(id);
+    store.addAward(10_000, Number(id));
     await svc.call(uuid, "VerifyAppCard", CARD);
     if (state === "broke") store.credit(-500, Number(id));
     if (state === "blocked") store.setBlocked(1, Number(id));
   }
-  const fill = (value: string) =>
-    value === "phone" ? phone : value === "own" ? id : value === "code" ? (svc.lastCode(phone) ?? "") : value;
+  const store = svc.service.store;
+  // The device's own card and favorite, or ids that name nothing of its own.
+  const card = store.cardsOfAccount(Number(id))[0]?.id ?? 1;
+  const favorite = store.favorites(Number(id))[0]?.id ?? 1;
+  const values: Record<string, string> = {
+    phone,
+    own: id,
+    code: svc.lastCode(phone) ?? "",
+    card: String(card),
+    fav: String(favorite),
+  };
+  const fill = (value: string) => values[value] ?? value;
   return { uuid, fill };
 }
 
@@ -313,14 +329,12 @@ describe.each(STATES)("from a device that is %s", (state) => {
         // A fresh device for each input, so one input's effect (a removed device, a dropped
         // registration) does not decide the next one's answer.
         const { uuid, fill } = await device(state);
-        const cardId = svc.service.store.db
-          .prepare("SELECT c.id FROM cards c JOIN devices d ON d.account_id = c.account_id WHERE d.uuid = ?")
-          .get(uuid) as { id: number } | undefined;
-        const params = Object.fromEntries(
-          Object.entries(input).map(([k, v]) => [k, v === "card" ? String(cardId?.id ?? 1) : fill(v)]),
-        );
+        const params = Object.fromEntries(Object.entries(input).map(([k, v]) => [k, fill(v)]));
         clock += 60_000;
         const reply = await svc.call(uuid, request, params);
+        seen.add(
+          `${request} ${reply.Option === "AccountBlocked" ? "AccountBlocked" : (reply.Function ?? "")}`,
+        );
         const wrong = problem(request, reply);
         if (wrong)
           problems.push(
@@ -330,4 +344,33 @@ describe.each(STATES)("from a device that is %s", (state) => {
       expect(problems).toEqual([]);
     },
   );
+});
+
+// Run after the walk: it must have met the good outcomes too, or its devices were not what
+// they claim to be and the answers above prove little.
+it("meets the successes as well as the refusals", () => {
+  for (const outcome of [
+    "NewUser LoadUser",
+    "NewUserConfirmSMS LoadUser",
+    "GetUser LoadUser",
+    "GetUser AccountBlocked",
+    "SaveAccountChanges Saved",
+    "CallZVNumber DialZVNow",
+    "AddFavorite FavoriteAdded",
+    "EditFavorite FavoriteEdited",
+    "DeleteFavorite FavoriteDeleted",
+    "CheckRateForNumber RateForNumber",
+    "TransferBalance Sent",
+    "TransferBalance NotFound",
+    "SearchIR LoadIRInfo",
+    "SearchIR LoadIRPriceBlocks",
+    "SearchIR CannotLocateIRNumber",
+    "IRCardID IRSuccess",
+    "IRCardID ZVRechargeSuccess",
+    "IRCardID RechargeFailed",
+    "IRCardID IRFail",
+    "RechFromAward IRRechargeSuccess",
+    "RechFromAward IRFail",
+  ])
+    expect(seen, outcome).toContain(outcome);
 });

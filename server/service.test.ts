@@ -218,6 +218,12 @@ describe("registration", () => {
     expect(record(pending).Account.IS_PENDING_SMS).toBe(true);
   });
 
+  it.each(["C", ""])("registers a device whose language code is %j, in English", async (Lang) => {
+    const data = record(await svc.call("d1", "NewUser", { ...REGISTRATION, Lang }));
+    expect(data.Account.IS_PENDING_SMS).toBe(true);
+    expect(data.Alerts[0]?.Text).toMatch(/^Welcome to Zolvano!/);
+  });
+
   it("writes the welcome in the account's language", async () => {
     const data = record(await svc.call("d1", "NewUser", { ...REGISTRATION, Lang: "en" }));
     expect(data.Alerts[0]?.Text).toMatch(/^Welcome to Zolvano!/);

@@ -1,6 +1,6 @@
 // One small surface over the two clients the cross-engine journey drives: Puppeteer speaks
-// WebDriver BiDi straight to Firefox's own remote agent (Debian ships no geckodriver), and
-// selenium-webdriver speaks classic WebDriver to WebKitWebDriver, which has no BiDi yet.
+// WebDriver BiDi straight to Firefox's own remote agent (Debian ships no geckodriver), and drives
+// Chromium too; selenium-webdriver speaks classic WebDriver to WebKitWebDriver, which has no BiDi yet.
 import { writeFile } from "node:fs/promises";
 import puppeteer, { type Browser, type ElementHandle, type Page } from "puppeteer-core";
 import { Builder, Key, type WebDriver, type WebElement } from "selenium-webdriver";
@@ -53,7 +53,57 @@ export async function firefox(options: FirefoxOptions): Promise<Engine> {
       "layout.css.prefers-color-scheme.content-override": options.dark ? 0 : 1,
     },
   });
-  const page: Page = (await browser.pages())[0] ?? (await browser.newPage());
+  // A page of its own: the first tab of a headless Firefox never has the focus, and its page then
+  // matches no :focus, as an app's page on a phone always does.
+  return puppeteerEngine("Firefox", browser, await browser.newPage(), options.origin);
+}
+
+export interface ChromiumOptions {
+  executablePath: string;
+  origin: string;
+  language: string;
+  dark?: boolean;
+}
+
+const KEEP_TEL_FROM_FRAMES = `(() => {
+  const src = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, "src");
+  Object.defineProperty(HTMLIFrameElement.prototype, "src", {
+    ...src,
+    set(value) {
+      if (!String(value).startsWith("tel:")) src.set.call(this, value);
+    },
+  });
+})();`;
+
+/** Chromium the same way, over its own protocol through a pipe, so that it needs no port. */
+export async function chromium(options: ChromiumOptions): Promise<Engine> {
+  const args = [
+    `--lang=${options.language}`,
+    `--accept-lang=${options.language}`,
+    "--disable-background-networking",
+    "--disable-component-update",
+    "--disable-sync",
+    "--no-first-run",
+  ];
+  // Chromium will not start as root with its sandbox; users' machines keep it.
+  if (process.getuid?.() === 0) args.push("--no-sandbox");
+  const browser: Browser = await puppeteer.launch({
+    browser: "chrome",
+    executablePath: options.executablePath,
+    headless: true,
+    pipe: true,
+    protocolTimeout: 30_000,
+    args,
+  });
+  const page = await browser.newPage();
+  // Headless Chromium meets a tel: address with its invisible "open the dialer?" prompt, which
+  // then holds every later click; the address stops at the frame, as the Playwright journeys do.
+  await page.evaluateOnNewDocument(KEEP_TEL_FROM_FRAMES);
+  await page.emulateMediaFeatures([{ name: "prefers-color-scheme", value: options.dark ? "dark" : "light" }]);
+  return puppeteerEngine("Chromium", browser, page, options.origin);
+}
+
+async function puppeteerEngine(name: string, browser: Browser, page: Page, origin: string): Promise<Engine> {
   const reported: string[] = [];
   page.on("pageerror", (error) => reported.push(`page error: ${(error as Error).message ?? error}`));
   page.on("console", (message) => {
@@ -67,10 +117,10 @@ export async function firefox(options: FirefoxOptions): Promise<Engine> {
     return found as ElementHandle<Element>;
   };
   return {
-    name: "Firefox",
+    name,
     reported,
     async open(path) {
-      await page.goto(new URL(path, options.origin).href, { waitUntil: "load", timeout: 30_000 });
+      await page.goto(new URL(path, origin).href, { waitUntil: "load", timeout: 30_000 });
     },
     run: <T>(body: string, ...args: unknown[]) => page.evaluate(call(body, args)) as Promise<T>,
     async clickOn(body, ...args) {
@@ -125,7 +175,8 @@ export async function webkit(options: WebKitOptions): Promise<Engine> {
     })
     .build();
   await driver.manage().setTimeouts({ script: 15_000, pageLoad: 30_000 });
-  await driver.manage().window().setRect({ width: 390, height: 844 });
+  // The window keeps MiniBrowser's own size: resized without a window manager, it loses the
+  // system's focus for good, and its page then matches no :focus.
   const element = async (body: string, args: unknown[]) => {
     const found = (await driver.executeScript(`return ${call(body, args)}`)) as WebElement | null;
     if (!found) throw new Error(`no element for: ${body}`);

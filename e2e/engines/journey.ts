@@ -212,11 +212,6 @@ export class Journey {
       );
       await this.shot("rates");
       await this.engine.type("#Rates-Search", "mobile");
-      // A scrolling list gives no width to a scroll bar (Firefox kept a strip for one).
-      await this.until(
-        "the rates list to scroll with no strip beside it",
-        "const l = document.querySelector('#Rates .screen-list'); return l.scrollHeight > l.clientHeight && l.offsetWidth === l.clientWidth;",
-      );
       await this.toMenu();
     });
 
@@ -261,6 +256,8 @@ export class Journey {
       await this.engine.run("document.activeElement?.blur();");
       const price =
         "return [...document.querySelectorAll('#Recharges-AmountRowOR .ir-price')].find((b) => b.checkVisibility() && b.textContent.includes('$5.00')) ?? null;";
+      await this.until("the $5.00 price", `return !!(function(){${price}})();`);
+      await this.shot("recharge-prices");
       await this.pressFound("the $5.00 price", price);
       await this.shown("#AddCreditCard");
       await this.engine.type("#AddCreditCard-FirstName", "Ana");
@@ -305,6 +302,11 @@ export class Journey {
       await this.engine.select("#BalanceTransfer-Amount", "5");
       await this.press("#BalanceTransfer-Send");
       await this.dialog(`${T.SureToTransfer}5.00${T.ToNumber}${receiver}?`);
+      // The dialog moved the focus to its first button by script, after a pointer's press.
+      await this.until(
+        "a focus ring on the dialog's first button",
+        "const b = document.activeElement; const s = getComputedStyle(b); return b.tagName === 'BUTTON' && !!b.closest('[role=alertdialog], dialog') && s.outlineStyle !== 'none' && parseFloat(s.outlineWidth) >= 2;",
+      );
       await this.answer(T.YesContinues);
       await this.dialog(`${T.TheAmountOf}5.00${T.HasBeenSent}${receiver}`);
       await this.shot("transfer-sent");

@@ -1,19 +1,20 @@
-// The cross-engine journey: the whole app in Firefox ESR (WebDriver BiDi) and WebKitGTK
-// (WebKitWebDriver and MiniBrowser under Xvfb), through the real local service. Run by
+// The cross-engine journey: the whole app in Firefox ESR (WebDriver BiDi), WebKitGTK
+// (WebKitWebDriver and MiniBrowser under Xvfb) and Chromium, through the real local service. Run by
 // `npm run test:engines` after a build; `npm test` runs it last.
 //
 // Each engine's page is reached through a small pass-through of its own in front of the service,
 // which adds one script of this origin at the top of the page: it reports every page error,
 // console error and content-policy violation, from the first moment, in any engine, and any of
-// them fails the journey. Ports: ENGINES_PORT (default 8462) and the four after it.
+// them fails the journey. Ports: ENGINES_PORT (default 8462) and the five after it.
 import { type ChildProcess, execFileSync, spawn } from "node:child_process";
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import http from "node:http";
 import net from "node:net";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
+import { findChromium } from "../../scripts/ensure-chromium.ts";
 import { ensureEngines } from "../../scripts/ensure-engines.ts";
-import { type Engine, firefox, webkit } from "./drivers.ts";
+import { chromium, type Engine, firefox, webkit } from "./drivers.ts";
 import { Journey, type Step } from "./journey.ts";
 
 const ROOT = resolve(import.meta.dirname, "../..");
@@ -24,6 +25,7 @@ const PORTS = {
   webkitProxy: BASE + 2,
   firefoxAgent: BASE + 3,
   webkitDriver: BASE + 4,
+  chromiumProxy: BASE + 5,
 };
 /** The whole journey of one engine may take this long before it counts as hung. */
 const ENGINE_LIMIT_MS = 180_000;
@@ -259,7 +261,11 @@ writeFileSync(vcardFile, VCARD);
 
 async function main(): Promise<number> {
   const started = Date.now();
+  if (!existsSync(join(ROOT, "dist", "index.html")))
+    throw new Error("No build in dist/: run `npx vite build` first (npm run test:engines does)");
   const found = ensureEngines();
+  const chromiumPath = findChromium();
+  if (!chromiumPath) throw new Error("Chromium not found: run `npx tsx scripts/ensure-chromium.ts` first");
   mkdirSync(SHOTS, { recursive: true });
   await portsFree();
   const locales = join(vcardDir, "locales");
@@ -272,13 +278,41 @@ async function main(): Promise<number> {
     HOST: "127.0.0.1",
     ZV_DB: ":memory:",
   });
-  const firefoxReports: string[] = [];
-  const webkitReports: string[] = [];
   const display = await startXvfb(found.xvfb);
   start(found.webkitDriver, [`--port=${PORTS.webkitDriver}`], { DISPLAY: display });
+  const engines: Array<{
+    name: string;
+    proxy: number;
+    open: (origin: string, language: string, dark: boolean) => Promise<Engine>;
+  }> = [
+    {
+      name: "Firefox",
+      proxy: PORTS.firefoxProxy,
+      open: (origin, language, dark) =>
+        firefox({ executablePath: found.firefox, origin, debuggingPort: PORTS.firefoxAgent, language, dark }),
+    },
+    {
+      name: "WebKit",
+      proxy: PORTS.webkitProxy,
+      open: (origin, language, dark) =>
+        webkit({
+          driverUrl: `http://127.0.0.1:${PORTS.webkitDriver}`,
+          miniBrowser: found.miniBrowser,
+          locales,
+          origin,
+          language,
+          dark,
+        }),
+    },
+    {
+      name: "Chromium",
+      proxy: PORTS.chromiumProxy,
+      open: (origin, language, dark) => chromium({ executablePath: chromiumPath, origin, language, dark }),
+    },
+  ];
+  const reports = engines.map(() => [] as string[]);
   await Promise.all([
-    probeProxy(PORTS.firefoxProxy, firefoxReports),
-    probeProxy(PORTS.webkitProxy, webkitReports),
+    ...engines.map((engine, at) => probeProxy(engine.proxy, reports[at] ?? [])),
     waitFor("the local service", async () => (await fetch(`http://127.0.0.1:${PORTS.service}/`)).ok),
     waitFor("WebKitWebDriver", async () => {
       const status = (await (await fetch(`http://127.0.0.1:${PORTS.webkitDriver}/status`)).json()) as {
@@ -289,51 +323,21 @@ async function main(): Promise<number> {
   ]);
   console.log(`Cross-engine journey: service, drivers and display up in ${Date.now() - started} ms`);
 
-  const outcomes = await Promise.all([
-    withLimit(
-      "Firefox",
-      journeyIn(
-        "Firefox",
-        (language, dark) =>
-          firefox({
-            executablePath: found.firefox,
-            origin: `http://127.0.0.1:${PORTS.firefoxProxy}`,
-            debuggingPort: PORTS.firefoxAgent,
-            language,
-            dark,
-          }),
-        firefoxReports,
-      ),
-      ENGINE_LIMIT_MS,
-    ).catch((error: Error) => ({
-      engine: "Firefox",
-      steps: [],
-      problems: [error.message],
-      ms: ENGINE_LIMIT_MS,
-    })),
-    withLimit(
-      "WebKit",
-      journeyIn(
-        "WebKit",
-        (language, dark) =>
-          webkit({
-            driverUrl: `http://127.0.0.1:${PORTS.webkitDriver}`,
-            miniBrowser: found.miniBrowser,
-            locales,
-            origin: `http://127.0.0.1:${PORTS.webkitProxy}`,
-            language,
-            dark,
-          }),
-        webkitReports,
-      ),
-      ENGINE_LIMIT_MS,
-    ).catch((error: Error) => ({
-      engine: "WebKit",
-      steps: [],
-      problems: [error.message],
-      ms: ENGINE_LIMIT_MS,
-    })),
-  ]);
+  const outcomes = await Promise.all(
+    engines.map((engine, at) => {
+      const origin = `http://127.0.0.1:${engine.proxy}`;
+      return withLimit(
+        engine.name,
+        journeyIn(engine.name, (language, dark) => engine.open(origin, language, dark), reports[at] ?? []),
+        ENGINE_LIMIT_MS,
+      ).catch((error: Error) => ({
+        engine: engine.name,
+        steps: [],
+        problems: [error.message],
+        ms: ENGINE_LIMIT_MS,
+      }));
+    }),
+  );
 
   let failed = 0;
   for (const outcome of outcomes) {

@@ -79,7 +79,9 @@ const newUser: Handler = (ctx) => {
   if (!/^\d{10}$/.test(phone)) return refuseRegistration(ctx, "Phone must be 10 digits");
   const problem = profileProblem(name, email);
   if (problem) return refuseRegistration(ctx, problem);
-  if (!/^[A-Z]{2}$/.test(lang)) return refuseRegistration(ctx, "Lang must be two letters");
+  // The app sends the first two letters of the device's language, fewer where the tag is shorter
+  // (a browser without a locale says "C"); such a device registers and reads English.
+  if (!/^[A-Z]{0,2}$/.test(lang)) return refuseRegistration(ctx, "Lang must be at most two letters");
   if (token.length > MAX_TOKEN) return refuseRegistration(ctx, "Token too long");
   const limit = codeRefusal(store, phone, ctx.uuid, ctx.now().getTime());
   if (limit) return refuseRegistration(ctx, `limit reached for ${phone}: ${limit}`);

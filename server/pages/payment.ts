@@ -25,10 +25,11 @@ const TOKEN_KEPT_MS = 24 * 3600_000;
 const TOKENS_PER_ACCOUNT = 20;
 
 const STYLE = `
-:root{--brand:#0b5fff;--text:#14213d;--muted:#5c677d;--line:#e3e8f2;--warn:#c2410c}
+:root{color-scheme:light dark;--brand:#0b5fff;--on-brand:#fff;--text:#14213d;--muted:#5c677d;--line:#e3e8f2;--warn:#c2410c;--page:#f4f6fb;--surface:#fff}
+@media (prefers-color-scheme:dark){:root{--brand:#7aa7ff;--on-brand:#0b1220;--text:#e8ecf5;--muted:#a7b0c2;--line:#2c3547;--warn:#fb923c;--page:#0b1220;--surface:#161d2b}}
 *{box-sizing:border-box}
-body{margin:0;min-height:100vh;font:17px/1.45 system-ui,-apple-system,"Segoe UI",Roboto,Arial,sans-serif;color:var(--text);background:#f4f6fb;display:flex;justify-content:center;align-items:flex-start}
-main{width:100%;max-width:430px;margin:24px 16px;padding:24px;background:#fff;border-radius:14px;box-shadow:0 6px 24px rgba(20,33,61,.1)}
+body{margin:0;min-height:100vh;font:17px/1.45 system-ui,-apple-system,"Segoe UI",Roboto,"Noto Sans",Ubuntu,Cantarell,"DejaVu Sans",sans-serif;color:var(--text);background:var(--page);display:flex;justify-content:center;align-items:flex-start}
+main{width:100%;max-width:430px;margin:24px 16px;padding:24px;background:var(--surface);border-radius:14px;box-shadow:0 6px 24px rgba(20,33,61,.1)}
 h1{margin:0 0 4px;font-size:22px}
 p{margin:8px 0;overflow-wrap:anywhere}
 .brand{color:var(--brand);font-weight:700;letter-spacing:.02em}
@@ -36,8 +37,8 @@ dl{display:grid;grid-template-columns:auto 1fr;gap:8px 16px;margin:20px 0;paddin
 dt{color:var(--muted)}dd{margin:0;font-weight:600;text-align:right;overflow-wrap:anywhere}
 .buttons{display:flex;flex-direction:column;gap:12px;margin-top:20px}
 button{min-height:48px;border-radius:10px;font:inherit;font-weight:600;cursor:pointer;border:2px solid var(--brand)}
-button[value=pay]{background:var(--brand);color:#fff}
-button[value=cancel]{background:#fff;color:var(--brand)}
+button[value=pay]{background:var(--brand);color:var(--on-brand)}
+button[value=cancel]{background:var(--surface);color:var(--brand)}
 button:focus-visible{outline:3px solid #ffb020;outline-offset:2px}
 button:active{transform:translateY(1px);filter:brightness(.92)}
 .note{color:var(--muted);font-size:14px}

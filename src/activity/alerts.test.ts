@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { AlertItem } from "../core/protocol.ts";
 import { createTestApp, loadUser, record, startWithScreens, type TestApp } from "../testing/harness.ts";
 import { ALERTS_FIRST } from "./alerts.ts";
@@ -29,8 +29,10 @@ describe("alerts", () => {
     expect(new Set(counters())).toEqual(new Set([""]));
   });
 
-  it("lists each alert with its time below, in record order, and counts them on every button", () => {
+  it("lists each alert with its time below, in record order, and counts them on every button", async () => {
     load(ALERTS);
+    // The times' formatter comes with the history lists.
+    await vi.dynamicImportSettled();
     // The service's Eastern wall clock, shown on this Pacific device in its locale's form.
     expect(blocks()).toEqual([
       ["Your top-up to Mexico was delivered.", "12/23/2026\n4:30:00 AM"],
@@ -141,6 +143,7 @@ describe("an alert's time", () => {
     const t = createTestApp();
     await startWithScreens(t);
     t.app.json.rcv(loadUser(record({}, { Alerts: [{ Text: "a", AlertTime: time }] })));
+    await vi.dynamicImportSettled();
     expect(blocks()).toEqual([["a", shown]]);
   });
 });

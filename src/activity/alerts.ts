@@ -4,10 +4,18 @@ import { later } from "../core/schedule.ts";
 import { wireText } from "../core/wire.ts";
 import { h } from "../ui/dom.ts";
 import { AlertsIds } from "../ui/screens/alerts.ts";
-import { formatAlertTime } from "./stamps.ts";
+import type { formatAlertTime } from "./stamps.ts";
 import type { AlertList } from "./types.ts";
 
 const text = wireText;
+
+/**
+ * The alerts' times are shown by the histories' formatter, which loads with the history lists
+ * rather than with the page. Alerts drawn before it is here get their times as it comes, before
+ * anyone can open them.
+ */
+let formatter: typeof formatAlertTime | null = null;
+let loading: Promise<typeof formatAlertTime> | null = null;
 
 /**
  * Alerts drawn with the record: more than the tallest phone's alert region shows (681 px holds
@@ -33,13 +41,29 @@ export function createAlertList(app: App, doc: Document): AlertList {
       h("p", { class: "alert-time" }),
     );
     const alerts = doc.createDocumentFragment();
+    const waiting: Array<[Element, string]> = [];
     for (let i = from; i < to; i++) {
       const alert = all[i]!;
       const block = shape.cloneNode(true);
       // Each paragraph takes one text, which the sheet shows with its line breaks.
       (block.firstChild as Element).append(text(alert.Text));
-      (block.lastChild as Element).append(formatAlertTime(text(alert.AlertTime), locale));
+      const time = text(alert.AlertTime);
+      if (formatter) (block.lastChild as Element).append(formatter(time, locale));
+      else waiting.push([block.lastChild as Element, time]);
       alerts.appendChild(block);
+    }
+    if (waiting.length > 0) {
+      loading ??= import("./stamps.ts").then((stamps) => (formatter = stamps.formatAlertTime));
+      loading.then(
+        (format) =>
+          app.guard(() => {
+            for (const [el, time] of waiting) el.append(format(time, locale));
+          }),
+        (error: unknown) => {
+          loading = null;
+          app.log(`Alert times not shown: ${String(error)}`);
+        },
+      );
     }
     return alerts;
   };

@@ -10,7 +10,7 @@ import {
 } from "../testing/harness.ts";
 import { UNSEEN_VIEW_PX } from "../ui/windowedList.ts";
 import { isNumber } from "./rateLookup.ts";
-import { filterWords, RATE_ROW_PX, rateCells, sortRates } from "./rates.ts";
+import { filterWords, RATE_ROW_PX, rateCells, regionNames, searchText, sortRates } from "./rates.ts";
 
 const EN = textTables.EN;
 const ES = textTables.ES;
@@ -54,6 +54,16 @@ describe("the rules of the search", () => {
     [0.382, "0.38", "13", "26"],
   ])("a price of %d shows %s, %s and %s", (PPM, perMinute, five, ten) => {
     expect(rateCells({ Name: "X", PPM, Region: null })).toEqual(["X", perMinute, five, ten]);
+  });
+
+  it("looks in the stated name and the region's name, folded, or the name alone without one", () => {
+    const germany = { Name: "Germany - Mobile/Special Services", PPM: 1, Region: "DE" };
+    expect(searchText(germany, regionNames("es"))).toBe("GERMANY - MOBILE/SPECIAL SERVICES\nALEMANIA");
+    expect(searchText({ Name: "Mexico", PPM: 1, Region: "MX" }, regionNames("es"))).toBe("MEXICO\nMEXICO");
+    expect(searchText({ Name: "Iridium", PPM: 1, Region: null }, regionNames("es"))).toBe("IRIDIUM");
+    // A platform with no names for the language, or none for the code: the stated name alone.
+    expect(searchText(germany, regionNames("not a language tag"))).toBe("GERMANY - MOBILE/SPECIAL SERVICES");
+    expect(searchText({ Name: "Nowhere", PPM: 1, Region: "ZZZ" }, regionNames("es"))).toBe("NOWHERE");
   });
 
   it("sorts by character codes, equal names keeping their order", () => {

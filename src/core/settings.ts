@@ -76,7 +76,8 @@ const TELEPHONE_FORMS = [
 
 /**
  * Refuses telephone settings of the wrong form, naming each and the form it needs: a number
- * one digit short dials nowhere, and nothing on the phone would say why.
+ * one digit short dials nowhere, and nothing on the phone would say why. The build runs it
+ * (vite.config.ts), so a build with a wrong one never ships and the app need not carry it.
  */
 export function checkTelephones(settings: Settings): Settings {
   const wrong = TELEPHONE_FORMS.filter(
@@ -91,7 +92,7 @@ export function checkTelephones(settings: Settings): Settings {
 
 export function readSettings(env: Env): Settings {
   const production = env.PROD === true;
-  return checkTelephones({
+  return {
     serviceOrigin: checkOrigin(text(env, "VITE_SERVICE_ORIGIN", DEFAULTS.serviceOrigin), production),
     siteOrigin: checkOrigin(text(env, "VITE_SITE_ORIGIN", DEFAULTS.siteOrigin), production),
     accessNumber: text(env, "VITE_ACCESS_NUMBER", DEFAULTS.accessNumber),
@@ -102,7 +103,7 @@ export function readSettings(env: Env): Settings {
     pushRelayUrl: text(env, "VITE_PUSH_RELAY", DEFAULTS.pushRelayUrl),
     verboseLog: text(env, "VITE_VERBOSE_LOG", "") === "true",
     requestTimeoutSeconds: seconds(env, "VITE_REQUEST_TIMEOUT", DEFAULTS.requestTimeoutSeconds),
-  });
+  };
 }
 
 export const defaultSettings = (): Settings => ({ ...DEFAULTS });

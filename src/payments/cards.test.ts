@@ -364,10 +364,9 @@ describe("pending cards", () => {
       t.app.json.rcv(saved(card));
       expect(t.fake.dialogs[0]).toEqual({
         kind: "confirm",
-        message:
-          "Your card is authorized: VISA ************1881. Continue the top-up of $ 20.00 to your Zolvano account?",
+        message: `${EN.CardAuthorized}\nVISA ************1881\n${EN.WannaRecharge}${EN.YourZVAccount} with $ 20.00?`,
         title: EN.ConfirmRecharge,
-        labels: [ownText("EN", "continueTopUp"), ownText("EN", "notNow")],
+        labels: [EN.Continue, EN.NoCancel],
       });
       // One tap on it leads to the payment's own confirmation, with that card and amount.
       t.fake.answers.push(1);
@@ -402,14 +401,9 @@ describe("pending cards", () => {
     });
 
     it.each([
-      [
-        "authorised with no payment waiting",
-        [card],
-        "Su tarjeta fue autorizada: VISA ************1881. Puede usarla en su próximo pago.",
-      ],
-      ["refused", [], "Su tarjeta no fue autorizada: VISA ************1881."],
-    ])("a card %s is told in the app's language", (_, list, message) => {
-      t.app.langCode = "ES";
+      ["authorised with no payment waiting", [card], `${EN.CardAuthorized}\nVISA ************1881`],
+      ["refused", [], `${EN.ErrorAddingCard}\nVISA ************1881`],
+    ])("a card %s is told, naming the card", (_, list, message) => {
       t.app.json.rcv(pending(card.Number));
       t.app.json.rcv(pending());
       t.app.json.rcv(saved(...list));

@@ -7,7 +7,7 @@ import { formatAmount, readNumber } from "../core/money.ts";
 import type { Params, ServerReply } from "../core/protocol.ts";
 import { wireText } from "../core/wire.ts";
 import { h } from "../ui/dom.ts";
-import { OWN_TEXTS, type OwnTextKey, ownLanguage, ownText } from "../ui/ownTexts.ts";
+import { OWN_TEXTS, ownLanguage, ownText } from "../ui/ownTexts.ts";
 import { AddCreditCardIds as ids } from "../ui/screens/addCreditCard.ts";
 import { PendingCardsIds } from "../ui/screens/pendingCardsOverlay.ts";
 import { RechargeAccountIds } from "../ui/screens/rechargeAccount.ts";
@@ -69,37 +69,34 @@ export function createPaymentCards(app: App): PaymentCards {
    * interrupted is offered again with that card, one tap from its confirmation.
    */
   const cardSettled = (card: SavedCard, saved: SavedCard | undefined) => {
-    const say = (key: OwnTextKey) => ownText(app.langCode, key);
     const text = app.HTML.getCardText(card.Number);
     const dialogs = app.platform.dialogs;
     if (saved === undefined) {
-      dialogs.alert(`${say("cardNotAuthorised")}${text}.`, "", app.text("Continue"));
+      dialogs.alert(`${app.text("ErrorAddingCard")}\n${text}`, "", app.text("Continue"));
       return;
     }
     const topUp = payment().interrupted;
     if (topUp === null) {
-      dialogs.alert(say("cardIsAuthorised") + text + say("cardReady"), "", app.text("Continue"));
+      dialogs.alert(`${app.text("CardAuthorized")}\n${text}`, "", app.text("Continue"));
       return;
     }
     payment().interrupted = null;
     const target = topUp.isZV
       ? app.text("YourZVAccount")
       : `${topUp.destination}, ${topUp.country} ${topUp.carrier}`;
-    const message =
-      say("cardIsAuthorised") +
-      text +
-      say("resumeTopUp") +
-      formatAmount(topUp.amount) +
-      say("resumeTopUpTo") +
-      target +
-      say("resumeTopUpEnd");
-    dialogs.confirm(message, app.text("ConfirmRecharge"), [say("continueTopUp"), say("notNow")], (button) =>
-      app.guard(() => {
-        if (button !== 1) return;
-        Object.assign(payment(), topUp);
-        payment().cardID = Number.parseInt(wireText(saved.ID), 10);
-        payment().showConfirmPaymentScreen();
-      }),
+    const own = OWN_TEXTS[ownLanguage(app.langCode)];
+    const question = `${app.text("WannaRecharge")}${target}${own.payWith}${formatAmount(topUp.amount)}${own.payEnd}`;
+    dialogs.confirm(
+      `${app.text("CardAuthorized")}\n${text}\n${question}`,
+      app.text("ConfirmRecharge"),
+      [app.text("Continue"), app.text("NoCancel")],
+      (button) =>
+        app.guard(() => {
+          if (button !== 1) return;
+          Object.assign(payment(), topUp);
+          payment().cardID = Number.parseInt(wireText(saved.ID), 10);
+          payment().showConfirmPaymentScreen();
+        }),
     );
   };
 

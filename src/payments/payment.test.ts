@@ -8,7 +8,7 @@ import {
   type TestApp,
   textTables,
 } from "../testing/harness.ts";
-import { OWN_TEXTS, ownText } from "../ui/ownTexts.ts";
+import { OWN_TEXTS } from "../ui/ownTexts.ts";
 import { RechargeAccountIds } from "../ui/screens/rechargeAccount.ts";
 
 const NO_AWARD_BALANCE = OWN_TEXTS.EN.noAwardBalance;
@@ -406,7 +406,7 @@ describe("reset and the amount selector", () => {
     field("SelectCreditCard-Card").value = "7";
     field("SelectCreditCard-Card").dispatchEvent(new Event("change"));
     expect(t.fake.dialogs).toEqual([]);
-    expect(t.fake.toasts).toEqual([ownText("EN", "startPaymentAgain")]);
+    expect(t.fake.toasts).toEqual([EN.PleaseSelectAmount]);
     expect(t.app.tab.current).toBe("Menu");
     expect(field("SelectCreditCard-Card").value).toBe("0");
   });

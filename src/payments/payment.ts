@@ -173,7 +173,7 @@ export const createPayment = (app: App, doc: Document = document): PaymentFlow =
       // The card screens can be reached again by going back after a payment ended: with no
       // payment in hand there is nothing to confirm, and a "$ 0.00" question would be wrong.
       if (!(payment.amount > 0)) {
-        app.toast(ownText(app.langCode, "startPaymentAgain"));
+        app.toast(app.text("PleaseSelectAmount"));
         payment.backToStart();
         return;
       }

@@ -20,6 +20,17 @@ describe("text table and screens", () => {
     expect(t.fake.lines.find((l) => l.startsWith("Received Data: "))).toContain('"Option":"CkLang"');
   });
 
+  it.each([
+    ["es-US", "es"],
+    ["en-US", "en"],
+    ["fr-FR", "en"],
+  ])("on a %s device marks the page as speaking %s, the language of its texts", async (language, lang) => {
+    document.documentElement.lang = "";
+    const t = createTestApp({ language });
+    await startWithScreens(t);
+    expect(document.documentElement.lang).toBe(lang);
+  });
+
   it("asks for the user as soon as the texts are taken, and the record still meets every screen built", async () => {
     const t = createTestApp();
     const http = t.fake.platform.http;

@@ -6,7 +6,6 @@ import type { AlertList } from "../activity/types.ts";
 import { isContactInFavorites } from "../calling/contacts.ts";
 import { fillFavorites } from "../calling/favoritesList.ts";
 import type { App, Html } from "../core/contract.ts";
-import { later } from "../core/schedule.ts";
 import type { CardHtml } from "../payments/types.ts";
 import { offersNow } from "../recharge/offersLoader.ts";
 import { loadPromotionList } from "../recharge/promotionList.ts";
@@ -41,17 +40,9 @@ export function createHtml(app: App, doc: Document, parts: HtmlParts): Html {
     loadFavorites: () => fillFavorites(app),
     loadContacts: () => app.contacts.fill(),
     isContactInFavortieList: (phones) => isContactInFavorites(app, phones),
-    loadRates() {
-      if (late.rates.now()) late.rates.use((fill) => fill());
-      else later("ratesFill", () => app.guard(() => late.rates.use((fill) => fill())));
-      if (!late.warm()) later("warmUp", () => app.guard(late.warmUp));
-    },
+    loadRates: () => late.fillRates(),
     loadHistory: () => late.history.use((lists) => lists.loadHistory()),
-    getDateFormatted(dateTime, isGMT) {
-      const lists = late.history.now();
-      if (!lists) throw new Error("History lists used before they were loaded");
-      return lists.getDateFormatted(dateTime, isGMT);
-    },
+    getDateFormatted: (dateTime, isGMT) => late.dateFormatted(dateTime, isGMT),
     recentHistorySelected: (number) => choices.recentHistorySelected(number),
     recentCallHistorySelected: (number) => choices.recentCallHistorySelected(number),
     loadAlerts: () => alerts.loadAlerts(),

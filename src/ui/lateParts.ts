@@ -14,7 +14,10 @@ export interface LateParts {
   history: LazyPart<HistoryLists>;
   /** Starts loading what a first screen does not draw; runs once. */
   warmUp(): void;
-  warm(): boolean;
+  /** Fills the rates table, as a record is handled: when its code is here, else once it comes. */
+  fillRates(): void;
+  /** A server stamp in the device's form, by the history part's formatter. */
+  dateFormatted(dateTime: string, isGMT: boolean): string;
 }
 
 export function createLateParts(app: App, doc: Document): LateParts {
@@ -25,7 +28,7 @@ export function createLateParts(app: App, doc: Document): LateParts {
   const history = lazyPart(app, "History lists", () =>
     import("../activity/history.ts").then(({ createHistory }) => createHistory(app, doc)),
   );
-  return {
+  const late: LateParts = {
     rates,
     history,
     warmUp() {
@@ -35,6 +38,16 @@ export function createLateParts(app: App, doc: Document): LateParts {
       loadOffers().catch((error: unknown) => app.log(`Recharge offers not loaded: ${String(error)}`));
       later("pageIcon", () => showPageIcon(doc));
     },
-    warm: () => warm,
+    fillRates() {
+      if (rates.now()) rates.use((fill) => fill());
+      else later("ratesFill", () => app.guard(() => rates.use((fill) => fill())));
+      if (!warm) later("warmUp", () => app.guard(late.warmUp));
+    },
+    dateFormatted(dateTime, isGMT) {
+      const lists = history.now();
+      if (!lists) throw new Error("History lists used before they were loaded");
+      return lists.getDateFormatted(dateTime, isGMT);
+    },
   };
+  return late;
 }

@@ -25,7 +25,10 @@ export function createScreenMount(app: App, doc: Document): ScreenMount {
       if (loaded) return;
       const screens = drawn ?? drawScreens(doc);
       drawn = null;
-      screens.fill(app.text, OWN_TEXTS[ownLanguage(app.langCode)]);
+      const language = ownLanguage(app.langCode);
+      screens.fill(app.text, OWN_TEXTS[language]);
+      // The page says which language it speaks, so that a screen reader reads it in that language.
+      doc.documentElement.lang = language.toLowerCase();
       (doc.getElementById("app") ?? doc.body).appendChild(screens.fragment);
       loaded = true;
       app.HTML.loadEvents();

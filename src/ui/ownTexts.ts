@@ -45,7 +45,7 @@ const EN = {
   unknownResponse: "Unknown response: ",
   unknownRecharge: "Undefined IR Result",
   alertOk: "OK",
-  // Registration, cards, transfers: what went wrong and what to do next.
+  // Registration, card numbers, transfers: what went wrong and what to do next.
   registrationRefused:
     "We could not create your account. Check that your phone number has ten digits and that your e-mail is right, then try again.",
   wrongCode: "That code is not right. Check the text message and type the six digits again.",
@@ -53,18 +53,9 @@ const EN = {
   emailInvalid:
     "That e-mail address is not valid. Check it (for example ana@example.com), or leave it empty.",
   cardNumberInvalid: "That card number is not valid. Check the digits on your card and type it again.",
-  cardIsAuthorised: "Your card is authorized: ",
-  resumeTopUp: ". Continue the top-up of $ ",
-  resumeTopUpTo: " to ",
-  resumeTopUpEnd: "?",
-  continueTopUp: "Continue the top-up",
-  notNow: "Not now",
-  cardReady: ". You can use it for your next payment.",
-  cardNotAuthorised: "Your card was not authorized: ",
   transferOwnNumber: "That is your own number. Enter the number of the account you want to send balance to.",
   transferDigitsOnly:
     "Type the number with digits only. We have removed the other signs: check the number and tap Transfer again.",
-  startPaymentAgain: "Choose what you want to top up first.",
 } as const;
 
 export type OwnTextKey = keyof typeof EN;
@@ -109,18 +100,9 @@ const ES: Record<OwnTextKey, string> = {
     "Esa dirección de correo electrónico no es válida. Revísela (por ejemplo ana@example.com) o déjela vacía.",
   cardNumberInvalid:
     "Ese número de tarjeta no es válido. Revise los dígitos de su tarjeta y escríbalo de nuevo.",
-  cardIsAuthorised: "Su tarjeta fue autorizada: ",
-  resumeTopUp: ". ¿Desea continuar la recarga de $ ",
-  resumeTopUpTo: " a ",
-  resumeTopUpEnd: "?",
-  continueTopUp: "Continuar la recarga",
-  notNow: "Ahora no",
-  cardReady: ". Puede usarla en su próximo pago.",
-  cardNotAuthorised: "Su tarjeta no fue autorizada: ",
   transferOwnNumber: "Ese es su propio número. Ingrese el número de la cuenta a la que desea enviar saldo.",
   transferDigitsOnly:
     "Escriba el número solo con dígitos. Quitamos los demás signos: revise el número y toque Transferir de nuevo.",
-  startPaymentAgain: "Primero elija lo que desea recargar.",
 };
 
 export const OWN_TEXTS: Readonly<Record<OwnLanguage, Readonly<Record<OwnTextKey, string>>>> = { EN, ES };
