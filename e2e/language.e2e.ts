@@ -164,6 +164,7 @@ for (const L of LANGUAGES) {
       const { device, phone } = freshIdentity(`lang-pay-${L.tag}`);
       await openApp(page, device);
       await register(page, phone, L.name);
+      await expect(page.locator("html")).toHaveAttribute("lang", L.tag);
       expect(await foreignWords(page, L.foreign)).toEqual([]);
 
       await startCardPayment(page);

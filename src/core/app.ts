@@ -22,6 +22,7 @@ import { createQr } from "../transfer/qr.ts";
 import { createHtml } from "../ui/html.ts";
 import { createLateParts } from "../ui/lateParts.ts";
 import { createScreenMount } from "../ui/mount.ts";
+import { ownLanguage } from "../ui/ownTexts.ts";
 import { createRetryOffer } from "../ui/retryOffer.ts";
 import { createTextTable } from "../ui/textTable.ts";
 import { createView } from "../ui/view.ts";
@@ -74,6 +75,8 @@ export function createApp(platform: Platform, settings: Settings, doc: Document 
     start2() {
       app.log("start2");
       app.langCode = platform.device.language().slice(0, 2).toUpperCase();
+      // The page says which language it speaks, so that a screen reader reads it in that language.
+      doc.documentElement.lang = ownLanguage(app.langCode).toLowerCase();
       app.json.load(platform.device.info().uuid, app.appName, app.appVersion);
       later("start3", () => app.guard(app.start3));
     },

@@ -27,6 +27,10 @@ describe("text table and screens", () => {
   ])("on a %s device marks the page as speaking %s, the language of its texts", async (language, lang) => {
     document.documentElement.lang = "";
     const t = createTestApp({ language });
+    t.app.start1();
+    t.fake.ready();
+    // As soon as the language is known: the splash's offer to try again speaks it too.
+    expect(document.documentElement.lang).toBe(lang);
     await startWithScreens(t);
     expect(document.documentElement.lang).toBe(lang);
   });

@@ -25,10 +25,7 @@ export function createScreenMount(app: App, doc: Document): ScreenMount {
       if (loaded) return;
       const screens = drawn ?? drawScreens(doc);
       drawn = null;
-      const language = ownLanguage(app.langCode);
-      screens.fill(app.text, OWN_TEXTS[language]);
-      // The page says which language it speaks, so that a screen reader reads it in that language.
-      doc.documentElement.lang = language.toLowerCase();
+      screens.fill(app.text, OWN_TEXTS[ownLanguage(app.langCode)]);
       (doc.getElementById("app") ?? doc.body).appendChild(screens.fragment);
       loaded = true;
       app.HTML.loadEvents();
