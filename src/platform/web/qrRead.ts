@@ -120,7 +120,10 @@ export function readGrid(grid: Uint8Array, dim: number): string | null {
   const level = [1, 0, 3, 2][format >> 3]!; // the format's code for L, M, Q, H is 01, 00, 11, 10
   const mask = MASKS[format & 7]!;
   let isFunction = layouts.get(version);
-  if (!isFunction) layouts.set(version, (isFunction = functionModules(version, dim)));
+  if (!isFunction) {
+    isFunction = functionModules(version, dim);
+    layouts.set(version, isFunction);
+  }
   const total = isFunction.reduce((n, v) => n + 1 - v, 0) >> 3;
 
   // Codewords run in two-module columns from the bottom right, up and down in turn, MSB first.
