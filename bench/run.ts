@@ -3,6 +3,7 @@ import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { readManifest, shellFiles } from "../scripts/shell.ts";
 import { measureContactsKeystroke } from "./contacts.ts";
+import { measureDecoder } from "./qrDecode.ts";
 import { measureRatesKeystroke } from "./rates.ts";
 import { measureRechargeDraw } from "./recharge.ts";
 import { measureScreenBuild } from "./screens.ts";
@@ -17,6 +18,8 @@ const BUILD_LIMIT_MS = 16;
 const USER_LOAD_LIMIT_MS = 16;
 const RECHARGE_DRAW_LIMIT_MS = 8;
 const RATES_KEYSTROKE_LIMIT_MS = 4;
+/** The camera's frame interval at 30 frames a second: the scanner decodes between two frames. */
+const QR_FRAME_LIMIT_MS = 33;
 const RUNS = 7;
 const CPU_SLOWDOWN = 4;
 const LOAD_TIMEOUT_MS = 15_000;
@@ -229,6 +232,34 @@ async function ratesKeystrokeBudget(): Promise<void> {
   }
 }
 
+async function decoderBudget(): Promise<void> {
+  const name = `QR decoder per camera frame, 90th percentile of the corpus's frames, ${CPU_SLOWDOWN}x CPU slowdown`;
+  try {
+    const times = await measureDecoder({ cpuSlowdown: CPU_SLOWDOWN, perKind: 3, empty: 10, runs: 3 });
+    const side = Math.round(Math.sqrt(times.pixels));
+    const describe = (list: number[]) => {
+      const sorted = [...list].sort((a, b) => a - b);
+      return `median ${ms(median(sorted))}, worst ${ms(sorted[sorted.length - 1]!)}`;
+    };
+    console.log(`  ${side} x ${side} pictures (the centred square of a 1280 x 720 frame)`);
+    console.log(`  ${times.code.length} frames with a code: ${describe(times.code)}`);
+    console.log(`  ${times.empty.length} frames without one: ${describe(times.empty)}`);
+    const all = [...times.code, ...times.empty].sort((a, b) => a - b);
+    const p90 = all[Math.floor(0.9 * (all.length - 1))]!;
+    report(name, ms(p90), ms(QR_FRAME_LIMIT_MS), p90 <= QR_FRAME_LIMIT_MS ? "PASS" : "FAIL");
+    report("QR decoder per camera frame, median of the corpus's frames", ms(median(all)), undefined, "INFO");
+    report(
+      "QR decoder per camera frame, slowest of the corpus's frames",
+      ms(all[all.length - 1]!),
+      undefined,
+      "INFO",
+    );
+  } catch (error) {
+    console.error(`  QR decoder: ${error instanceof Error ? error.message : String(error)}`);
+    report(name, "error", ms(QR_FRAME_LIMIT_MS), "FAIL");
+  }
+}
+
 async function startupBudget(): Promise<void> {
   const name = `start-up to Menu beyond an empty page's start, median, replies held ${REPLY_DELAY_MS} ms, ${CPU_SLOWDOWN}x CPU`;
   let service: RunningService | undefined;
@@ -283,6 +314,7 @@ await rechargeDrawBudget();
 await contactsKeystrokeBudget();
 await ratesKeystrokeBudget();
 await startupBudget();
+await decoderBudget();
 printTable();
 
 const failed = rows.filter((row) => row.verdict === "FAIL").length;

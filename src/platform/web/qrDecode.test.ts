@@ -57,8 +57,25 @@ describe("reading a code from a picture", () => {
     expect(decodeQR(picture(modules(text), camera({ angle: 8 })))).toBe(text);
   });
 
-  it("reads nothing from a code in inverted colours", () => {
-    expect(decodeQR(picture(modules(PAYLOAD), camera({ invert: true })))).toBeNull();
+  // A hard shadow's edge across the code, through a finder: the shaded side keeps a third of the
+  // light, so its paper is darker than the lit side's threshold.
+  it.each([
+    ["straight through the middle", 0, 0],
+    ["slanting past a finder", 0.6, -40],
+  ])("a code across a shadow's edge, %s", (_, slope, offset) => {
+    const image = picture(modules(PAYLOAD, { ecc: "medium" }), camera({ scale: 7, angle: 10 }));
+    for (let y = 0; y < image.height; y++)
+      for (let x = 0; x < image.width; x++)
+        if (x - image.width / 2 > slope * (y - image.height / 2) + offset)
+          for (let c = 0; c < 3; c++) image.data[4 * (y * image.width + x) + c]! *= 0.35;
+    expect(decodeQR(image)).toBe(PAYLOAD);
+  });
+
+  it.each<[string, Partial<Shot>]>([
+    ["held straight", {}],
+    ["mirrored and turned", { mirror: true, angle: 140 }],
+  ])("a code in inverted colours, light on dark, %s", (_, shot) => {
+    expect(decodeQR(picture(modules(PAYLOAD), camera({ invert: true, ...shot })))).toBe(PAYLOAD);
   });
 });
 

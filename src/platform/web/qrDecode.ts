@@ -8,11 +8,18 @@ export interface Rgba {
   data: Uint8ClampedArray;
 }
 
-/** The frame in black and white, 1 = dark. */
+/** The frame in black and white, 1 = dark, and in grey. */
 interface Picture {
   w: number;
   h: number;
   dark: Uint8Array;
+  grey: Uint8Array;
+  /** 1 when the code is read as its negative, light on dark: then `dark` marks the light pixels. */
+  negative: number;
+  /** The threshold of each block `block` pixels wide, `bw` to a row. */
+  thresholds: Float32Array;
+  block: number;
+  bw: number;
 }
 
 interface Finder {
@@ -28,73 +35,167 @@ type Point = { x: number; y: number };
 
 /** The text of the QR code in the frame, or null when there is none or it cannot be read. */
 export function decodeQR(image: Rgba): string | null {
-  const picture = blackAndWhite(image);
-  if (!picture) return null;
-  for (const [tl, tr, bl] of finderTriples(findFinders(picture))) {
-    // Swapping the two outer finders reads a mirrored code.
-    const text = readAt(picture, tl, tr, bl) ?? readAt(picture, tl, bl, tr);
-    if (text !== null) return text;
+  const levels = blockLevels(image);
+  if (!levels) return null;
+  // Grids to try at most: a scene with finder look-alikes must not hold up the camera.
+  const budget = { grids: GRIDS, modules: MODULES };
+  // A first look on the plain scale, slightly blurred against noise; a second on the logarithmic
+  // one at each pixel's own grey, for a code across a shadow's edge and for fine modules.
+  for (const scale of [LINEAR, LOG]) {
+    const picture = blackAndWhite(levels, scale);
+    const [dark, light] = findFinders(picture);
+    // A code printed light on dark reads as its negative.
+    for (const [finders, negative] of [
+      [dark, 0],
+      [light, 1],
+    ] as const) {
+      const p = { ...picture, negative };
+      for (const [tl, tr, bl] of finderTriples(finders)) {
+        const text = readAt(p, tl, tr, bl, budget);
+        if (text !== null) return text;
+      }
+    }
   }
   return null;
 }
 
+/** What one frame may spend on trying grids: how many it reads, and how many modules it samples. */
+const [GRIDS, MODULES] = [60, 60_000];
+type Budget = { grids: number; modules: number };
+
 /** Pixels per block of the threshold map, and how many blocks around one decide its threshold. */
-const BLOCK_OF = (side: number) => Math.max(8, Math.ceil(side / 40));
-const REACH = 3;
+const BLOCK_OF = (side: number) => 2 * Math.max(3, Math.ceil(side / 120));
+const REACH = 4;
 /** A block whose brightest and darkest pixels differ less than this shows no edge. */
 const EDGE = 24;
+const LINEAR = Float32Array.from({ length: 256 }, (_, v) => v / 16);
+/**
+ * Grey levels on a logarithmic scale, where the light falling on a surface, which multiplies its
+ * levels, only shifts them: there the midpoints of a shadow's lit and shaded sides mix into one
+ * that still parts dark from light on both sides of its edge, which their plain mean does not.
+ */
+const LOG = Float32Array.from({ length: 256 }, (_, v) => Math.log1p(v / 16));
 
-function blackAndWhite({ width: w, height: h, data }: Rgba): Picture | null {
+/** What the threshold maps are made from: the frame in grey, its blocks' levels, its blurred rows. */
+interface Levels {
+  w: number;
+  h: number;
+  grey: Uint8Array;
+  block: number;
+  bw: number;
+  bh: number;
+  /** Each block's darkest and brightest level (of 2 × 2 pixel means). */
+  lows: Uint8Array;
+  highs: Uint8Array;
+  /** Each pixel twice, with its left and right neighbours once. */
+  rows: Uint16Array;
+}
+
+/**
+ * The frame-sized arrays, kept from one frame to the next: the camera's frames all have one size,
+ * and a decoder that asked for new ones each frame would keep the collector busy. Every use writes
+ * what it reads.
+ */
+let buffers: { grey: Uint8Array; rows: Uint16Array; dark: Uint8Array } | undefined;
+function buffersFor(size: number) {
+  if (buffers?.grey.length !== size)
+    buffers = { grey: new Uint8Array(size), rows: new Uint16Array(size), dark: new Uint8Array(size) };
+  return buffers;
+}
+
+function blockLevels({ width: w, height: h, data }: Rgba): Levels | null {
   if (!Number.isInteger(w) || !Number.isInteger(h) || w < 21 || h < 21 || !(data?.length >= w * h * 4))
     return null;
-  const grey = new Uint8Array(w * h);
-  for (let i = 0; i < w * h; i++)
-    grey[i] = (data[4 * i]! * 77 + data[4 * i + 1]! * 150 + data[4 * i + 2]! * 29) >> 8;
-
-  // The threshold of a block is the midpoint of the edges around it, each weighed by its contrast:
-  // it follows shadows and gradients, the code's sharp edges outweigh the faint one between paper
-  // and table, and flat areas take it from the nearest edges rather than from their own noise.
+  const { grey, rows } = buffersFor(w * h);
+  if (data.byteOffset % 4 === 0) {
+    // A pixel a read: red, green and blue are its low bytes on every platform a browser runs on.
+    const pixels = new Uint32Array(data.buffer, data.byteOffset, w * h);
+    for (let i = 0; i < w * h; i++) {
+      const v = pixels[i]!;
+      grey[i] = ((v & 255) * 77 + ((v >> 8) & 255) * 150 + ((v >> 16) & 255) * 29) >> 8;
+    }
+  } else
+    for (let i = 0; i < w * h; i++)
+      grey[i] = (data[4 * i]! * 77 + data[4 * i + 1]! * 150 + data[4 * i + 2]! * 29) >> 8;
   const block = BLOCK_OF(Math.min(w, h));
   const bw = Math.ceil(w / block);
   const bh = Math.ceil(h / block);
-  const sums = new Float64Array((bw + 1) * (bh + 1));
-  const weights = new Float64Array((bw + 1) * (bh + 1));
+  const lows = new Uint8Array(bw * bh);
+  const highs = new Uint8Array(bw * bh);
+  let edges = 0;
   for (let by = 0; by < bh; by++) {
+    const [y0, y1] = [by * block, Math.min(h - 1, (by + 1) * block)];
     for (let bx = 0; bx < bw; bx++) {
-      let lo = 255;
+      const [x0, x1] = [bx * block, Math.min(w - 1, (bx + 1) * block)];
+      // Levels of 2 × 2 pixel means, so that a noisy sensor does not pass for an edge.
+      let lo = 1020;
       let hi = 0;
-      for (let y = by * block; y < Math.min(h, (by + 1) * block); y++) {
-        for (let x = bx * block; x < Math.min(w, (bx + 1) * block); x++) {
-          const v = grey[y * w + x]!;
+      for (let y = y0; y < y1; y += 2) {
+        for (let x = x0; x < x1; x += 2) {
+          const at = y * w + x;
+          const v = grey[at]! + grey[at + 1]! + grey[at + w]! + grey[at + w + 1]!;
           if (v < lo) lo = v;
           if (v > hi) hi = v;
         }
       }
-      const weight = hi - lo >= EDGE ? hi - lo : 0;
-      const at = (by + 1) * (bw + 1) + bx + 1;
-      // Summed-area tables, so that any rectangle of blocks adds up in four lookups.
-      sums[at] = (weight * (lo + hi)) / 2 + sums[at - 1]! + sums[at - bw - 1]! - sums[at - bw - 2]!;
-      weights[at] = weight + weights[at - 1]! + weights[at - bw - 1]! - weights[at - bw - 2]!;
+      if (lo > hi) lo = hi = 4 * grey[y0 * w + x0]!;
+      lows[by * bw + bx] = lo >> 2;
+      highs[by * bw + bx] = hi >> 2;
+      if (hi - lo >= 4 * EDGE) edges++;
     }
   }
-  const [all, allWeight] = [sums[sums.length - 1]!, weights[weights.length - 1]!];
-  if (allWeight === 0) return null; // one flat colour: nothing to find
+  if (edges === 0) return null; // one flat colour: nothing to find
+  for (let i = 1; i < w * h - 1; i++) rows[i] = grey[i - 1]! + 2 * grey[i]! + grey[i + 1]!;
+  return { w, h, grey, block, bw, bh, lows, highs, rows };
+}
 
-  const dark = new Uint8Array(w * h);
-  const area = (t: Float64Array, x0: number, y0: number, x1: number, y1: number) =>
-    t[y1 * (bw + 1) + x1]! - t[y0 * (bw + 1) + x1]! - t[y1 * (bw + 1) + x0]! + t[y0 * (bw + 1) + x0]!;
+/**
+ * The frame in black and white. A block's threshold is the mean midpoint of the edges around it, on
+ * the given scale: it follows gradients and shadows, the code's many edges outvote the one between
+ * paper and table, and flat areas take theirs from the nearest edges rather than from their own
+ * noise. On the plain scale pixels are told apart by a slightly blurred grey, so that sensor noise
+ * does not break the runs the finders are found by; on the logarithmic one, the second look, by
+ * their own grey, which keeps a shadow's edge sharp.
+ */
+function blackAndWhite(
+  { w, h, grey, block, bw, bh, lows, highs, rows }: Levels,
+  scale: Float32Array,
+): Picture {
+  const smooth = scale === LINEAR;
+  // Summed-area tables, so that any rectangle of blocks adds up in four lookups.
+  const sums = new Float64Array((bw + 1) * (bh + 1));
+  const counts = new Float64Array((bw + 1) * (bh + 1));
   for (let by = 0; by < bh; by++) {
     for (let bx = 0; bx < bw; bx++) {
-      const [x0, y0] = [Math.max(0, bx - REACH), Math.max(0, by - REACH)];
-      const [x1, y1] = [Math.min(bw, bx + REACH + 1), Math.min(bh, by + REACH + 1)];
-      const weight = area(weights, x0, y0, x1, y1);
-      const threshold = weight ? area(sums, x0, y0, x1, y1) / weight : all / allWeight;
-      for (let y = by * block; y < Math.min(h, (by + 1) * block); y++)
-        for (let x = bx * block; x < Math.min(w, (bx + 1) * block); x++)
-          dark[y * w + x] = +(grey[y * w + x]! < threshold);
+      const [lo, hi] = [lows[by * bw + bx]!, highs[by * bw + bx]!];
+      const edge = +(hi - lo >= EDGE);
+      const at = (by + 1) * (bw + 1) + bx + 1;
+      sums[at] =
+        (edge * (scale[lo]! + scale[hi]!)) / 2 + sums[at - 1]! + sums[at - bw - 1]! - sums[at - bw - 2]!;
+      counts[at] = edge + counts[at - 1]! + counts[at - bw - 1]! - counts[at - bw - 2]!;
     }
   }
-  return { w, h, dark };
+  const [all, allCount] = [sums[sums.length - 1]!, counts[counts.length - 1]!];
+  const area = (t: Float64Array, x0: number, y0: number, x1: number, y1: number) =>
+    t[y1 * (bw + 1) + x1]! - t[y0 * (bw + 1) + x1]! - t[y1 * (bw + 1) + x0]! + t[y0 * (bw + 1) + x0]!;
+  const { dark } = buffersFor(w * h);
+  const thresholds = new Float32Array(bw * bh);
+  for (let by = 0; by < bh; by++) {
+    const [y0, y1] = [Math.max(0, by - REACH), Math.min(bh, by + REACH + 1)];
+    for (let bx = 0; bx < bw; bx++) {
+      const [x0, x1] = [Math.max(0, bx - REACH), Math.min(bw, bx + REACH + 1)];
+      const count = area(counts, x0, y0, x1, y1);
+      const level = count ? area(sums, x0, y0, x1, y1) / count : all / allCount;
+      thresholds[by * bw + bx] = 16 * (scale === LOG ? Math.expm1(level) : level);
+      const threshold = thresholds[by * bw + bx]!;
+      for (let y = Math.max(1, by * block); y < Math.min(h - 1, (by + 1) * block); y++)
+        for (let x = bx * block, i = y * w + x; x < Math.min(w, (bx + 1) * block); x++, i++)
+          dark[i] = +(smooth
+            ? rows[i - w]! + 2 * rows[i]! + rows[i + w]! < 16 * threshold
+            : grey[i]! < threshold);
+    }
+  }
+  return { w, h, dark, grey, negative: 0, thresholds, block, bw };
 }
 
 /**
@@ -110,7 +211,7 @@ function runsThrough(p: Picture, x: number, y: number, dx: number, dy: number) {
       const px = Math.floor(x + side * k * dx);
       const py = Math.floor(y + side * k * dy);
       if (!(px >= 0 && py >= 0 && px < p.w && py < p.h)) break;
-      if (p.dark[py * p.w + px] !== (run & 1 ? 0 : 1)) run += side;
+      if ((p.dark[py * p.w + px]! ^ p.negative) !== (run & 1 ? 0 : 1)) run += side;
       if (run < 0 || run > 4) break;
       runs[run]!++;
     }
@@ -131,17 +232,21 @@ function finderLike(runs: ArrayLike<number>, from = 0): boolean {
   if (unit < 0.8) return false;
   for (let i = 0; i < 5; i++) {
     const want = i === 2 ? 3 : 1;
-    if (Math.abs(runs[from + i]! - want * unit) >= want * unit * 0.6) return false;
+    if (Math.abs(runs[from + i]! - want * unit) >= want * unit * (i === 2 ? 0.45 : 0.6)) return false;
   }
   return true;
 }
 
-/** Finder candidates: 1:1:3:1:1 runs along rows, confirmed down the column and across the diagonal. */
-function findFinders(p: Picture): Finder[] {
-  const found: Finder[] = [];
+/**
+ * Finder candidates: 1:1:3:1:1 runs along every second row, confirmed down the column and across
+ * the diagonal; those dark on light, and those light on dark.
+ */
+function findFinders(p: Picture): [Finder[], Finder[]] {
+  const found: [Finder[], Finder[]] = [[], []];
+  const negative = { ...p, negative: 1 };
   const runs = new Int32Array(p.w + 1);
   const starts = new Int32Array(p.w + 1);
-  for (let y = 0; y < p.h; y++) {
+  for (let y = 0; y < p.h; y += 2) {
     const row = y * p.w;
     let n = 0;
     for (let x = 0; x < p.w; x++) {
@@ -151,15 +256,20 @@ function findFinders(p: Picture): Finder[] {
         runs[n++] = 1;
       }
     }
-    // Every second run is dark; start at the first dark one.
-    for (let i = p.dark[row] ? 0 : 1; i + 4 < n; i += 2) {
-      if (finderLike(runs, i)) confirm(p, starts[i + 2]! + runs[i + 2]! / 2, y + 0.5, found);
+    // Runs alternate: the first dark one starts a dark finder's pattern, the first light one a light one's.
+    const first = p.dark[row]! ^ 1;
+    for (let i = 0; i + 4 < n; i++) {
+      if (!finderLike(runs, i)) continue;
+      const light = (i + first) & 1;
+      confirm(light ? negative : p, starts[i + 2]! + runs[i + 2]! / 2, y + 0.5, found[light]!);
     }
   }
   return found;
 }
 
 function confirm(p: Picture, x: number, y: number, found: Finder[]): void {
+  // A finder that enough lines have crossed is placed well enough already.
+  if (found.some((f) => f.hits >= 6 && Math.abs(f.x - x) < f.size && Math.abs(f.y - y) < 3 * f.size)) return;
   const down = runsThrough(p, x, y, 0, 1);
   if (!finderLike(down.runs)) return;
   y += down.mid;
@@ -203,7 +313,14 @@ function finderTriples(finders: Finder[]): Array<[Finder, Finder, Finder]> {
         const [la, lb] = [distance(corner, a), distance(corner, b)];
         const cos = ((a.x - corner.x) * (b.x - corner.x) + (a.y - corner.y) * (b.y - corner.y)) / (la * lb);
         const modules = (la + lb) / 2 / (sizes.reduce((s, v) => s + v) / 3);
-        if (spread > 2.5 || Math.abs(cos) > 0.4 || la > 2 * lb || lb > 2 * la || modules < 9 || modules > 180)
+        if (
+          spread > 2.5 ||
+          Math.abs(cos) > 0.55 ||
+          la > 2 * lb ||
+          lb > 2 * la ||
+          modules < 9 ||
+          modules > 180
+        )
           continue;
         // Clockwise from the top left (y grows downwards) the top right comes first.
         if ((a.x - corner.x) * (b.y - corner.y) - (a.y - corner.y) * (b.x - corner.x) < 0) [a, b] = [b, a];
@@ -231,7 +348,7 @@ function moduleAlong(p: Picture, f: Finder, dx: number, dy: number): number {
   return finderLike(runs) ? (total(runs) - (runs[0]! + runs[4]!) / 2) / 6 : f.size;
 }
 
-function readAt(p: Picture, tl: Finder, tr: Finder, bl: Finder): string | null {
+function readAt(p: Picture, tl: Finder, tr: Finder, bl: Finder, budget: Budget): string | null {
   // Modules are measured along the symbol's own axes, which a turned code does not share with the image.
   const [top, left] = [distance(tl, tr), distance(tl, bl)];
   const [ux, uy, vx, vy] = [
@@ -247,19 +364,45 @@ function readAt(p: Picture, tl: Finder, tr: Finder, bl: Finder): string | null {
   // A tilted or small code can put the estimate one version off.
   const versions = [estimate, estimate - 1, estimate + 1].map((v) => Math.min(40, Math.max(1, v)));
   for (const guess of new Set(versions.map((v) => 4 * v + 17))) {
-    for (const corner of fourthCorners(p, tl, tr, bl, guess)) {
+    // Looking for the alignment pattern costs as much as sampling a grid of some 2,000 modules.
+    budget.modules -= 2000;
+    if (budget.modules < 0) return null;
+    const corners = fourthCorners(p, tl, tr, bl, guess);
+    for (const [n, corner] of corners.entries()) {
       let dim = guess;
+      // From version 7 on a symbol names its version, next to two of its finders: finders that
+      // make no readable name there are not a large symbol's, and its other modules are not sampled.
+      const named =
+        dim >= 45 ? readVersion(sample(p, [tl, tr, corner, bl], dim, VERSION_BLOCKS).bits, dim) : 0;
+      if (dim >= 45 && !named) continue;
+      budget.modules -= dim * dim;
+      if (budget.modules < 0) return null;
       let grid = sample(p, [tl, tr, corner, bl], dim);
-      const named = dim >= 45 ? readVersion(grid, dim) : 0;
       if (named && named * 4 + 17 !== dim) {
         dim = named * 4 + 17;
         grid = sample(p, [tl, tr, fourthCorners(p, tl, tr, bl, dim)[0]!, bl], dim);
       }
-      const text = readGrid(grid, dim);
+      // A mirrored code is the same grid with its rows and columns swapped.
+      const read = (bits: Uint8Array) =>
+        budget.grids-- > 0 ? (readGrid(bits, dim) ?? readGrid(transpose(bits, dim), dim)) : null;
+      // Modules told apart by their neighbours are tried at the likeliest corner only.
+      const text =
+        read(grid.bits) ??
+        read(grid.fine) ??
+        (n === 0
+          ? (read(againstNeighbours(grid.levels, dim, 2, p.negative)) ??
+            read(againstNeighbours(grid.levels, dim, 1, p.negative)))
+          : null);
       if (text !== null) return text;
     }
   }
   return null;
+}
+
+function transpose(grid: Uint8Array, dim: number): Uint8Array {
+  const out = new Uint8Array(dim * dim);
+  for (let y = 0; y < dim; y++) for (let x = 0; x < dim; x++) out[x * dim + y] = grid[y * dim + x]!;
+  return out;
 }
 
 /** Where a corner sits in the symbol, in modules from its top left edge. */
@@ -299,22 +442,90 @@ function farCorner(tl: Finder, tr: Finder, bl: Finder): Point {
   };
 }
 
-/** The modules of a `dim`-wide symbol with these corners, sampled at their centres. */
-function sample(p: Picture, [tl, tr, corner, bl]: [Point, Point, Corner, Point], dim: number): Uint8Array {
+/**
+ * The modules of a `dim`-wide symbol with these corners, sampled at their centres: as the black and
+ * white picture has them, and their grey levels (each from the 2 × 2 pixels nearest the centre).
+ */
+/** The two 6 × 3 blocks of a symbol's version information. */
+const VERSION_BLOCKS = (x: number, y: number, dim: number) =>
+  (x < 6 && y >= dim - 11 && y < dim - 8) || (y < 6 && x >= dim - 11 && x < dim - 8);
+
+function sample(
+  p: Picture,
+  [tl, tr, corner, bl]: [Point, Point, Corner, Point],
+  dim: number,
+  only?: (x: number, y: number, dim: number) => boolean,
+) {
+  const wide = Math.hypot(tr.x - tl.x, tr.y - tl.y) / (dim - 7) >= 4;
   const [near, far, at] = [3.5, dim - 3.5, corner.at];
   const toImage = times(
     adjugate(squareToQuad([near, near, far, near, at, at, near, far])),
     squareToQuad([tl.x, tl.y, tr.x, tr.y, corner.x, corner.y, bl.x, bl.y]),
   );
-  const grid = new Uint8Array(dim * dim);
+  const bits = new Uint8Array(dim * dim);
+  const levels = new Float32Array(dim * dim);
+  const fine = new Uint8Array(dim * dim);
   for (let y = 0; y < dim; y++) {
     for (let x = 0; x < dim; x++) {
+      if (only && !only(x, y, dim)) continue;
       const [px, py] = project(toImage, x + 0.5, y + 0.5);
-      if (px >= 0 && py >= 0 && px < p.w && py < p.h)
-        grid[y * dim + x] = p.dark[Math.floor(py) * p.w + Math.floor(px)]!;
+      if (!(px >= 1 && py >= 1 && px < p.w - 1 && py < p.h - 1)) continue;
+      const i = Math.floor(py) * p.w + Math.floor(px);
+      bits[y * dim + x] = p.dark[i]! ^ p.negative;
+      // The grey at the very centre, between the four pixels around it; over the nine around it
+      // where modules are large enough, to even out the sensor's noise.
+      const g = p.grey;
+      let level: number;
+      if (wide) {
+        const j = i - p.w;
+        level =
+          (g[j - 1]! +
+            g[j]! +
+            g[j + 1]! +
+            g[i - 1]! +
+            g[i]! +
+            g[i + 1]! +
+            g[j + 2 * p.w - 1]! +
+            g[j + 2 * p.w]! +
+            g[j + 2 * p.w + 1]!) /
+          9;
+      } else {
+        const [gx, gy] = [px - 0.5, py - 0.5];
+        const [fx, fy] = [gx - Math.floor(gx), gy - Math.floor(gy)];
+        const j = Math.floor(gy) * p.w + Math.floor(gx);
+        level =
+          (g[j]! * (1 - fx) + g[j + 1]! * fx) * (1 - fy) +
+          (g[j + p.w]! * (1 - fx) + g[j + p.w + 1]! * fx) * fy;
+      }
+      levels[y * dim + x] = level;
+      const threshold = p.thresholds[Math.floor(py / p.block) * p.bw + Math.floor(px / p.block)]!;
+      fine[y * dim + x] = +(level < threshold) ^ p.negative;
     }
   }
-  return grid;
+  return { bits, levels, fine };
+}
+
+/**
+ * Modules darker than the mean of the square of modules around them, `reach` each way: where blur
+ * has worn the small modules down to near the middle grey, their own neighbours still tell them apart.
+ */
+function againstNeighbours(levels: Float32Array, dim: number, reach: number, negative: number): Uint8Array {
+  const n = dim + 1;
+  const sums = new Float64Array(n * n);
+  for (let y = 0; y < dim; y++)
+    for (let x = 0; x < dim; x++)
+      sums[(y + 1) * n + x + 1] =
+        levels[y * dim + x]! + sums[y * n + x + 1]! + sums[(y + 1) * n + x]! - sums[y * n + x]!;
+  const bits = new Uint8Array(dim * dim);
+  for (let y = 0; y < dim; y++) {
+    const [y0, y1] = [Math.max(0, y - reach), Math.min(dim, y + reach + 1)];
+    for (let x = 0; x < dim; x++) {
+      const [x0, x1] = [Math.max(0, x - reach), Math.min(dim, x + reach + 1)];
+      const sum = sums[y1 * n + x1]! - sums[y0 * n + x1]! - sums[y1 * n + x0]! + sums[y0 * n + x0]!;
+      bits[y * dim + x] = +(levels[y * dim + x]! * (x1 - x0) * (y1 - y0) < sum) ^ negative;
+    }
+  }
+  return bits;
 }
 
 /** The alignment pattern's template, 5 × 5 modules: dark ring, light ring, dark centre. */
@@ -350,7 +561,14 @@ function findAlignment(p: Picture, tl: Finder, tr: Finder, bl: Finder, dim: numb
         const [a, b] = [(m % 5) - 2, Math.floor(m / 5) - 2];
         const px = Math.floor(cx + (a * ux + b * vx) * shrink);
         const py = Math.floor(cy + (a * uy + b * vy) * shrink);
-        if (px >= 0 && py >= 0 && px < p.w && py < p.h && p.dark[py * p.w + px] === ALIGNMENT[m]) score++;
+        if (
+          px >= 0 &&
+          py >= 0 &&
+          px < p.w &&
+          py < p.h &&
+          (p.dark[py * p.w + px]! ^ p.negative) === ALIGNMENT[m]
+        )
+          score++;
       }
       if (score > best) [best, matches] = [score, []];
       if (score === best) matches.push({ x: cx, y: cy });

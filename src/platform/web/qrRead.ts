@@ -109,6 +109,9 @@ function functionModules(version: number, dim: number): Uint8Array {
   return f;
 }
 
+/** Each version's function modules, worked out once: a camera frame tries many grids. */
+const layouts = new Map<number, Uint8Array>();
+
 /** The text of a sampled symbol `dim` modules wide, or null when it cannot be read. */
 export function readGrid(grid: Uint8Array, dim: number): string | null {
   const version = (dim - 17) / 4;
@@ -116,7 +119,11 @@ export function readGrid(grid: Uint8Array, dim: number): string | null {
   if (format < 0 || !Number.isInteger(version) || version < 1 || version > 40) return null;
   const level = [1, 0, 3, 2][format >> 3]!; // the format's code for L, M, Q, H is 01, 00, 11, 10
   const mask = MASKS[format & 7]!;
-  const isFunction = functionModules(version, dim);
+  let isFunction = layouts.get(version);
+  if (!isFunction) {
+    isFunction = functionModules(version, dim);
+    layouts.set(version, isFunction);
+  }
   const total = isFunction.reduce((n, v) => n + 1 - v, 0) >> 3;
 
   // Codewords run in two-module columns from the bottom right, up and down in turn, MSB first.

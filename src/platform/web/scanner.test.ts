@@ -242,11 +242,11 @@ describe("choosing the decoder", () => {
   it.each([
     ["the code's text from a frame that shows one", modules("ZVACC:13055550123"), "ZVACC:13055550123"],
     ["nothing from a frame without a code", [[false]], null],
-  ])("our decoder reads %s, the frame scaled down to 720 pixels", async (_case, grid, text) => {
-    const frame = picture(grid, { width: 720, height: 405, scale: 6 });
+  ])("our decoder reads %s, from the frame's centred square at full size", async (_case, grid, text) => {
+    const frame = picture(grid, { width: 720, height: 720, scale: 3 });
     const drawn: number[][] = [];
     const context = {
-      drawImage: (_video: unknown, _x: number, _y: number, w: number, h: number) => drawn.push([w, h]),
+      drawImage: (_video: unknown, ...box: number[]) => drawn.push(box),
       getImageData: () => frame,
     };
     const canvas = vi
@@ -255,7 +255,7 @@ describe("choosing the decoder", () => {
     const video = document.createElement("video");
     Object.defineProperties(video, { videoWidth: { value: 1280 }, videoHeight: { value: 720 } });
     expect(await (await chooseDecoder())(video)).toBe(text);
-    expect(drawn).toEqual([[720, 405]]);
+    expect(drawn).toEqual([[280, 0, 720, 720, 0, 0, 720, 720]]);
     canvas.mockRestore();
   });
 });

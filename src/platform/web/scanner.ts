@@ -3,6 +3,7 @@
 // QR decoder, loaded only when a scan starts, so it costs nothing at start-up.
 import "./scanner.css";
 import type { ScannerService, ScanOptions, ScanResult } from "../platform.ts";
+import { frameRegion } from "./frameRegion.ts";
 import { type CloseModal, makeButton, nextId, presentModal } from "./modal.ts";
 
 /** Reads one frame of the video; the code's text, or null when it shows none. */
@@ -33,9 +34,6 @@ const TEXTS = {
 };
 const texts = () => ((navigator.language ?? "").toLowerCase().startsWith("es") ? TEXTS.es : TEXTS.en);
 
-/** Frames are scaled down to this many pixels on their longer side before the decoder reads them. */
-const MAX_SIDE = 720;
-
 /** The browser's own detector when it reads QR codes (it does not on every system that has it). */
 async function nativeDecoder(): Promise<FrameDecoder | null> {
   const Detector = (globalThis as { BarcodeDetector?: BarcodeDetectorClass }).BarcodeDetector;
@@ -57,12 +55,13 @@ async function libraryDecoder(): Promise<FrameDecoder> {
   return async (video) => {
     const { videoWidth: w, videoHeight: h } = video;
     if (w === 0 || h === 0) return null;
-    const scale = Math.min(1, MAX_SIDE / Math.max(w, h));
-    canvas.width = Math.round(w * scale);
-    canvas.height = Math.round(h * scale);
-    context.drawImage(video, 0, 0, canvas.width, canvas.height);
-    const frame = context.getImageData(0, 0, canvas.width, canvas.height);
-    return decodeQR(frame);
+    const { x, y, side, size } = frameRegion(w, h);
+    if (canvas.width !== size || canvas.height !== size) {
+      canvas.width = size;
+      canvas.height = size;
+    }
+    context.drawImage(video, x, y, side, side, 0, 0, size, size);
+    return decodeQR(context.getImageData(0, 0, size, size));
   };
 }
 

@@ -1,4 +1,4 @@
-import { drawnOnce, h } from "../dom.ts";
+import { h } from "../dom.ts";
 import { type BuildContext, innerScreen } from "../frames.ts";
 import { searchIcon } from "../icons.ts";
 
