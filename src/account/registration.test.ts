@@ -138,6 +138,25 @@ describe("registration", () => {
     },
   );
 
+  it("a dropped code gives back the registration's details, so a new code is one tap away", () => {
+    t.app.json.rcv({
+      Option: "NewUser",
+      Function: "LoadUser",
+      Data: record({
+        IS_PENDING_SMS: true,
+        NAME: "Jos%E9%20N%FA%F1ez",
+        EMAIL: "jose@example.com",
+        PHONE: "3055552101",
+      }),
+    });
+    t.app.json.rcv({ Option: "NewUserConfirmSMS", Function: "DeviceNotInSystem" });
+    expect(["CreateAccount-Name", "CreateAccount-Email", "CreateAccount-Phone"].map(value)).toEqual([
+      "José Núñez",
+      "jose@example.com",
+      "3055552101",
+    ]);
+  });
+
   it("an unknown device at start-up opens CreateAccount without a message", () => {
     t.app.json.rcv({ Option: "GetUser", Function: "DeviceNotInSystem" });
     expect(t.app.tab.current).toBe("CreateAccount");
