@@ -38,4 +38,17 @@ describe("toast", () => {
     vi.advanceTimersByTime(1000);
     expect(toasts()).toHaveLength(0);
   });
+
+  it("follows a dialog that opens over it, and comes back out when that dialog goes", async () => {
+    createToastService().show("Your card has been authorized");
+    const dialog = document.createElement("dialog");
+    document.body.appendChild(dialog);
+    dialog.setAttribute("open", "");
+    await Promise.resolve();
+    expect(toasts()[0]?.parentElement).toBe(dialog);
+    dialog.removeAttribute("open");
+    dialog.remove();
+    await Promise.resolve();
+    expect(toasts()[0]?.parentElement).toBe(document.body);
+  });
 });

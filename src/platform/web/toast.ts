@@ -13,9 +13,20 @@ const openDialogs = () => Array.from(document.querySelectorAll<HTMLDialogElement
 export function createToastService(): ToastService {
   let current: HTMLElement | null = null;
   let timer: ReturnType<typeof setTimeout> | undefined;
+  // A dialog that opens or closes while a toast shows would draw over it or take it along:
+  // the toast follows to whatever is on top then.
+  const follow = new MutationObserver(() => {
+    if (current) rehost(current);
+  });
+
+  function rehost(toast: HTMLElement): void {
+    const host = openDialogs().at(-1) ?? document.body;
+    if (toast.parentElement !== host) host.appendChild(toast);
+  }
 
   function clear(): void {
     clearTimeout(timer);
+    follow.disconnect();
     current?.remove();
     current = null;
   }
@@ -28,9 +39,9 @@ export function createToastService(): ToastService {
       toast.setAttribute("role", "status");
       toast.setAttribute("aria-live", "polite");
       appendLines(toast, message);
-      const host = openDialogs().at(-1) ?? document.body;
-      host.appendChild(toast);
       current = toast;
+      rehost(toast);
+      follow.observe(document.body, { subtree: true, attributeFilter: ["open"] });
       timer = setTimeout(() => {
         toast.classList.add("zv-toast-hide");
         timer = setTimeout(clear, FADE_MS);
