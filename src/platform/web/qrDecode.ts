@@ -1,6 +1,6 @@
 // Finds and reads a QR code in a camera frame: a light-following black-and-white picture, the three
 // finder patterns, the symbol's size and corners, a grid of modules sampled through the perspective.
-import { readGrid, readVersion } from "./qrRead.ts";
+import { formatTwice, readGrid, readVersion } from "./qrRead.ts";
 
 export interface Rgba {
   width: number;
@@ -226,10 +226,16 @@ const total = (runs: ArrayLike<number>, from = 0) => {
   return n;
 };
 
+/**
+ * The least module, in pixels, that a finder is looked for at: smaller ones are beyond reading, and
+ * noise makes countless look-alikes of them.
+ */
+const MODULE_MIN = 1.5;
+
 /** Whether five runs from `from` on stand in the finder's 1:1:3:1:1 proportion. */
 function finderLike(runs: ArrayLike<number>, from = 0): boolean {
   const unit = total(runs, from) / 7;
-  if (unit < 0.8) return false;
+  if (unit < MODULE_MIN) return false;
   for (let i = 0; i < 5; i++) {
     const want = i === 2 ? 3 : 1;
     if (Math.abs(runs[from + i]! - want * unit) >= want * unit * (i === 2 ? 0.45 : 0.6)) return false;
@@ -259,7 +265,9 @@ function findFinders(p: Picture): [Finder[], Finder[]] {
     // Runs alternate: the first dark one starts a dark finder's pattern, the first light one a light one's.
     const first = p.dark[row]! ^ 1;
     for (let i = 0; i + 4 < n; i++) {
-      if (!finderLike(runs, i)) continue;
+      // The middle run is the longest, in a finder large enough to look for.
+      const middle = runs[i + 2]!;
+      if (middle < 3 || middle < runs[i + 1]! || middle < runs[i + 3]! || !finderLike(runs, i)) continue;
       const light = (i + first) & 1;
       confirm(light ? negative : p, starts[i + 2]! + runs[i + 2]! / 2, y + 0.5, found[light]!);
     }
@@ -363,25 +371,33 @@ function readAt(p: Picture, tl: Finder, tr: Finder, bl: Finder, budget: Budget):
   const estimate = Math.round(((top / across + left / down) / 2 + 7 - 17) / 4);
   // A tilted or small code can put the estimate one version off.
   const versions = [estimate, estimate - 1, estimate + 1].map((v) => Math.min(40, Math.max(1, v)));
-  for (const guess of new Set(versions.map((v) => 4 * v + 17))) {
+  const tried = new Set<number>();
+  for (let dim of versions.map((v) => 4 * v + 17)) {
+    // From version 7 on a symbol names its version, next to two of its finders, where the finders
+    // alone place the modules well: finders that make no readable name there are not a large
+    // symbol's, and neither its alignment pattern is looked for nor its other modules sampled.
+    if (dim >= 45) {
+      const near = { ...farCorner(tl, tr, bl), at: dim - 3.5 };
+      const named = readVersion(sample(p, [tl, tr, near, bl], dim, VERSION_BLOCKS).bits, dim);
+      if (!named) continue;
+      dim = named * 4 + 17;
+    }
+    if (tried.has(dim)) continue;
+    tried.add(dim);
+    // A torn or scribbled-over code shows real finders beside modules that are no code's. Where
+    // the finders alone place a symbol's modules, its timing lines alternate and its two format
+    // copies agree, which chance modules rarely do: only then are its alignment pattern looked for
+    // and its corners tried.
+    const near = { ...farCorner(tl, tr, bl), at: dim - 3.5 };
+    if (!looksLikeCode(sample(p, [tl, tr, near, bl], dim, TIMING_BANDS), dim, p.negative)) continue;
     // Looking for the alignment pattern costs as much as sampling a grid of some 2,000 modules.
     budget.modules -= 2000;
     if (budget.modules < 0) return null;
-    const corners = fourthCorners(p, tl, tr, bl, guess);
+    const corners = fourthCorners(p, tl, tr, bl, dim);
     for (const [n, corner] of corners.entries()) {
-      let dim = guess;
-      // From version 7 on a symbol names its version, next to two of its finders: finders that
-      // make no readable name there are not a large symbol's, and its other modules are not sampled.
-      const named =
-        dim >= 45 ? readVersion(sample(p, [tl, tr, corner, bl], dim, VERSION_BLOCKS).bits, dim) : 0;
-      if (dim >= 45 && !named) continue;
       budget.modules -= dim * dim;
       if (budget.modules < 0) return null;
-      let grid = sample(p, [tl, tr, corner, bl], dim);
-      if (named && named * 4 + 17 !== dim) {
-        dim = named * 4 + 17;
-        grid = sample(p, [tl, tr, fourthCorners(p, tl, tr, bl, dim)[0]!, bl], dim);
-      }
+      const grid = sample(p, [tl, tr, corner, bl], dim);
       // A mirrored code is the same grid with its rows and columns swapped.
       const read = (bits: Uint8Array) =>
         budget.grids-- > 0 ? (readGrid(bits, dim) ?? readGrid(transpose(bits, dim), dim)) : null;
@@ -397,6 +413,28 @@ function readAt(p: Picture, tl: Finder, tr: Finder, bl: Finder, budget: Budget):
     }
   }
   return null;
+}
+
+/**
+ * Whether some reading of a grid's modules has three in four of its timing modules alternating,
+ * and some has both format copies naming one format.
+ */
+function looksLikeCode(grid: ReturnType<typeof sample>, dim: number, negative: number): boolean {
+  let [timing, format] = [false, false];
+  for (const bits of [
+    grid.bits,
+    grid.fine,
+    againstNeighbours(grid.levels, dim, 2, negative),
+    againstNeighbours(grid.levels, dim, 1, negative),
+  ]) {
+    let alternating = 0;
+    for (let k = 8; k < dim - 8; k++)
+      alternating += +(bits[6 * dim + k] === (~k & 1)) + +(bits[k * dim + 6] === (~k & 1));
+    timing ||= alternating >= 1.5 * (dim - 16);
+    format ||= formatTwice(bits, dim) || formatTwice(transpose(bits, dim), dim);
+    if (timing && format) return true;
+  }
+  return false;
 }
 
 function transpose(grid: Uint8Array, dim: number): Uint8Array {
@@ -449,6 +487,9 @@ function farCorner(tl: Finder, tr: Finder, bl: Finder): Point {
 /** The two 6 × 3 blocks of a symbol's version information. */
 const VERSION_BLOCKS = (x: number, y: number, dim: number) =>
   (x < 6 && y >= dim - 11 && y < dim - 8) || (y < 6 && x >= dim - 11 && x < dim - 8);
+
+/** The timing lines and format copies, with the modules around them that tell them from their neighbours. */
+const TIMING_BANDS = (x: number, y: number) => (x >= 4 && x <= 10) || (y >= 4 && y <= 10);
 
 function sample(
   p: Picture,

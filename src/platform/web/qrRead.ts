@@ -50,8 +50,8 @@ function nearest(copies: number[], first: number, last: number, code: (v: number
   return best;
 }
 
-/** Error correction level (2 bits) and mask (3 bits) from the two format copies; or -1. */
-function readFormat(grid: Uint8Array, dim: number): number {
+/** The two copies of the format information. */
+function formatCopies(grid: Uint8Array, dim: number): number[] {
   let a = 0;
   let b = 0;
   for (let i = 0; i < 15; i++) {
@@ -61,7 +61,22 @@ function readFormat(grid: Uint8Array, dim: number): number {
     a |= grid[y * dim + x]! << i;
     b |= (i < 8 ? grid[8 * dim + dim - 1 - i]! : grid[(dim - 15 + i) * dim + 8]!) << i;
   }
-  return nearest([a, b], 0, 31, (v) => bch(v, 0x537, 10) ^ 0x5412);
+  return [a, b];
+}
+
+const formatCode = (v: number) => bch(v, 0x537, 10) ^ 0x5412;
+
+/** Error correction level (2 bits) and mask (3 bits) from the two format copies; or -1. */
+function readFormat(grid: Uint8Array, dim: number): number {
+  return nearest(formatCopies(grid, dim), 0, 31, formatCode);
+}
+
+/** Whether both copies of the format information, each within three bits, name the same format. */
+export function formatTwice(grid: Uint8Array, dim: number): boolean {
+  const [a, b] = formatCopies(grid, dim);
+  for (let v = 0; v < 32; v++)
+    if (bitsApart(formatCode(v), a!) < 4 && bitsApart(formatCode(v), b!) < 4) return true;
+  return false;
 }
 
 /** The version that the version information of a large symbol names (7-40); 0 when unreadable. */
