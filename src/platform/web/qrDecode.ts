@@ -252,18 +252,19 @@ function findFinders(p: Picture): [Finder[], Finder[]] {
   const negative = { ...p, negative: 1 };
   const runs = new Int32Array(p.w + 1);
   const starts = new Int32Array(p.w + 1);
-  for (let y = 0; y < p.h; y += 2) {
-    const row = y * p.w;
+  const { w, h, dark } = p;
+  for (let y = 0; y < h; y += 2) {
+    const row = y * w;
     let n = 0;
-    for (let x = 0; x < p.w; x++) {
-      if (x > 0 && p.dark[row + x] === p.dark[row + x - 1]) runs[n - 1]!++;
-      else {
-        starts[n] = x;
-        runs[n++] = 1;
-      }
+    let start = 0;
+    for (let x = 1; x <= w; x++) {
+      if (x < w && dark[row + x] === dark[row + x - 1]) continue;
+      starts[n] = start;
+      runs[n++] = x - start;
+      start = x;
     }
     // Runs alternate: the first dark one starts a dark finder's pattern, the first light one a light one's.
-    const first = p.dark[row]! ^ 1;
+    const first = dark[row]! ^ 1;
     for (let i = 0; i + 4 < n; i++) {
       // The middle run is the longest, in a finder large enough to look for.
       const middle = runs[i + 2]!;
@@ -378,7 +379,7 @@ function readAt(p: Picture, tl: Finder, tr: Finder, bl: Finder, budget: Budget):
     // symbol's, and neither its alignment pattern is looked for nor its other modules sampled.
     if (dim >= 45) {
       const near = { ...farCorner(tl, tr, bl), at: dim - 3.5 };
-      const named = readVersion(sample(p, [tl, tr, near, bl], dim, VERSION_BLOCKS).bits, dim);
+      const named = readVersion(sample(p, [tl, tr, near, bl], dim, VERSION_BLOCKS(dim)).bits, dim, true);
       if (!named) continue;
       dim = named * 4 + 17;
     }
@@ -389,7 +390,7 @@ function readAt(p: Picture, tl: Finder, tr: Finder, bl: Finder, budget: Budget):
     // copies agree, which chance modules rarely do: only then are its alignment pattern looked for
     // and its corners tried.
     const near = { ...farCorner(tl, tr, bl), at: dim - 3.5 };
-    if (!looksLikeCode(sample(p, [tl, tr, near, bl], dim, TIMING_BANDS), dim, p.negative)) continue;
+    if (!looksLikeCode(sample(p, [tl, tr, near, bl], dim, TIMING_BANDS(dim)), dim, p.negative)) continue;
     // Looking for the alignment pattern costs as much as sampling a grid of some 2,000 modules.
     budget.modules -= 2000;
     if (budget.modules < 0) return null;
@@ -431,7 +432,7 @@ function looksLikeCode(grid: ReturnType<typeof sample>, dim: number, negative: n
     for (let k = 8; k < dim - 8; k++)
       alternating += +(bits[6 * dim + k] === (~k & 1)) + +(bits[k * dim + 6] === (~k & 1));
     timing ||= alternating >= 1.5 * (dim - 16);
-    format ||= formatTwice(bits, dim) || formatTwice(transpose(bits, dim), dim);
+    format ||= formatTwice(bits, dim);
     if (timing && format) return true;
   }
   return false;
@@ -480,22 +481,31 @@ function farCorner(tl: Finder, tr: Finder, bl: Finder): Point {
   };
 }
 
-/**
- * The modules of a `dim`-wide symbol with these corners, sampled at their centres: as the black and
- * white picture has them, and their grey levels (each from the 2 × 2 pixels nearest the centre).
- */
+/** Rectangles of modules, as left, top, right and bottom edges. */
+type Areas = Array<[number, number, number, number]>;
+
 /** The two 6 × 3 blocks of a symbol's version information. */
-const VERSION_BLOCKS = (x: number, y: number, dim: number) =>
-  (x < 6 && y >= dim - 11 && y < dim - 8) || (y < 6 && x >= dim - 11 && x < dim - 8);
+const VERSION_BLOCKS = (dim: number): Areas => [
+  [0, dim - 11, 6, dim - 8],
+  [dim - 11, 0, dim - 8, 6],
+];
 
 /** The timing lines and format copies, with the modules around them that tell them from their neighbours. */
-const TIMING_BANDS = (x: number, y: number) => (x >= 4 && x <= 10) || (y >= 4 && y <= 10);
+const TIMING_BANDS = (dim: number): Areas => [
+  [4, 0, 11, dim],
+  [0, 4, dim, 11],
+];
 
+/**
+ * The modules of a `dim`-wide symbol with these corners (or those of some areas of it), sampled at
+ * their centres: as the black and white picture has them, and their grey levels (each from the
+ * 2 × 2 pixels nearest the centre).
+ */
 function sample(
   p: Picture,
   [tl, tr, corner, bl]: [Point, Point, Corner, Point],
   dim: number,
-  only?: (x: number, y: number, dim: number) => boolean,
+  areas: Areas = [[0, 0, dim, dim]],
 ) {
   const wide = Math.hypot(tr.x - tl.x, tr.y - tl.y) / (dim - 7) >= 4;
   const [near, far, at] = [3.5, dim - 3.5, corner.at];
@@ -506,41 +516,42 @@ function sample(
   const bits = new Uint8Array(dim * dim);
   const levels = new Float32Array(dim * dim);
   const fine = new Uint8Array(dim * dim);
-  for (let y = 0; y < dim; y++) {
-    for (let x = 0; x < dim; x++) {
-      if (only && !only(x, y, dim)) continue;
-      const [px, py] = project(toImage, x + 0.5, y + 0.5);
-      if (!(px >= 1 && py >= 1 && px < p.w - 1 && py < p.h - 1)) continue;
-      const i = Math.floor(py) * p.w + Math.floor(px);
-      bits[y * dim + x] = p.dark[i]! ^ p.negative;
-      // The grey at the very centre, between the four pixels around it; over the nine around it
-      // where modules are large enough, to even out the sensor's noise.
-      const g = p.grey;
-      let level: number;
-      if (wide) {
-        const j = i - p.w;
-        level =
-          (g[j - 1]! +
-            g[j]! +
-            g[j + 1]! +
-            g[i - 1]! +
-            g[i]! +
-            g[i + 1]! +
-            g[j + 2 * p.w - 1]! +
-            g[j + 2 * p.w]! +
-            g[j + 2 * p.w + 1]!) /
-          9;
-      } else {
-        const [gx, gy] = [px - 0.5, py - 0.5];
-        const [fx, fy] = [gx - Math.floor(gx), gy - Math.floor(gy)];
-        const j = Math.floor(gy) * p.w + Math.floor(gx);
-        level =
-          (g[j]! * (1 - fx) + g[j + 1]! * fx) * (1 - fy) +
-          (g[j + p.w]! * (1 - fx) + g[j + p.w + 1]! * fx) * fy;
+  for (const [x0, y0, x1, y1] of areas) {
+    for (let y = y0; y < y1; y++) {
+      for (let x = x0; x < x1; x++) {
+        const [px, py] = project(toImage, x + 0.5, y + 0.5);
+        if (!(px >= 1 && py >= 1 && px < p.w - 1 && py < p.h - 1)) continue;
+        const i = Math.floor(py) * p.w + Math.floor(px);
+        bits[y * dim + x] = p.dark[i]! ^ p.negative;
+        // The grey at the very centre, between the four pixels around it; over the nine around it
+        // where modules are large enough, to even out the sensor's noise.
+        const g = p.grey;
+        let level: number;
+        if (wide) {
+          const j = i - p.w;
+          level =
+            (g[j - 1]! +
+              g[j]! +
+              g[j + 1]! +
+              g[i - 1]! +
+              g[i]! +
+              g[i + 1]! +
+              g[j + 2 * p.w - 1]! +
+              g[j + 2 * p.w]! +
+              g[j + 2 * p.w + 1]!) /
+            9;
+        } else {
+          const [gx, gy] = [px - 0.5, py - 0.5];
+          const [fx, fy] = [gx - Math.floor(gx), gy - Math.floor(gy)];
+          const j = Math.floor(gy) * p.w + Math.floor(gx);
+          level =
+            (g[j]! * (1 - fx) + g[j + 1]! * fx) * (1 - fy) +
+            (g[j + p.w]! * (1 - fx) + g[j + p.w + 1]! * fx) * fy;
+        }
+        levels[y * dim + x] = level;
+        const threshold = p.thresholds[Math.floor(py / p.block) * p.bw + Math.floor(px / p.block)]!;
+        fine[y * dim + x] = +(level < threshold) ^ p.negative;
       }
-      levels[y * dim + x] = level;
-      const threshold = p.thresholds[Math.floor(py / p.block) * p.bw + Math.floor(px / p.block)]!;
-      fine[y * dim + x] = +(level < threshold) ^ p.negative;
     }
   }
   return { bits, levels, fine };
