@@ -68,6 +68,11 @@ const BLOCK_OF = (side: number) => 2 * Math.max(3, Math.ceil(side / 120));
 const REACH = 4;
 /** A block whose brightest and darkest pixels differ less than this shows no edge. */
 const EDGE = 24;
+/**
+ * In a noisy frame an edge must also spread its levels wider than this many times the spread of the
+ * quietest fifth of the blocks, which is the sensor's noise alone.
+ */
+const [NOISE_EDGE, QUIET] = [1.2, 0.2];
 const LINEAR = Float32Array.from({ length: 256 }, (_, v) => v / 16);
 /**
  * Grey levels on a logarithmic scale, where the light falling on a surface, which multiplies its
@@ -89,6 +94,8 @@ interface Levels {
   highs: Uint8Array;
   /** Each pixel twice, with its left and right neighbours once. */
   rows: Uint16Array;
+  /** The least spread of levels that makes a block's an edge. */
+  edge: number;
 }
 
 /**
@@ -145,8 +152,10 @@ function blockLevels({ width: w, height: h, data }: Rgba): Levels | null {
     }
   }
   if (edges === 0) return null; // one flat colour: nothing to find
+  const spreads = Uint8Array.from(highs, (hi, i) => hi - lows[i]!).sort();
+  const edge = Math.max(EDGE, NOISE_EDGE * spreads[Math.floor(spreads.length * QUIET)]!);
   for (let i = 1; i < w * h - 1; i++) rows[i] = grey[i - 1]! + 2 * grey[i]! + grey[i + 1]!;
-  return { w, h, grey, block, bw, bh, lows, highs, rows };
+  return { w, h, grey, block, bw, bh, lows, highs, rows, edge };
 }
 
 /**
@@ -158,7 +167,7 @@ function blockLevels({ width: w, height: h, data }: Rgba): Levels | null {
  * their own grey, which keeps a shadow's edge sharp.
  */
 function blackAndWhite(
-  { w, h, grey, block, bw, bh, lows, highs, rows }: Levels,
+  { w, h, grey, block, bw, bh, lows, highs, rows, edge: least }: Levels,
   scale: Float32Array,
 ): Picture {
   const smooth = scale === LINEAR;
@@ -168,7 +177,7 @@ function blackAndWhite(
   for (let by = 0; by < bh; by++) {
     for (let bx = 0; bx < bw; bx++) {
       const [lo, hi] = [lows[by * bw + bx]!, highs[by * bw + bx]!];
-      const edge = +(hi - lo >= EDGE);
+      const edge = +(hi - lo >= least);
       const at = (by + 1) * (bw + 1) + bx + 1;
       sums[at] =
         (edge * (scale[lo]! + scale[hi]!)) / 2 + sums[at - 1]! + sums[at - bw - 1]! - sums[at - bw - 2]!;
@@ -188,11 +197,18 @@ function blackAndWhite(
       const level = count ? area(sums, x0, y0, x1, y1) / count : all / allCount;
       thresholds[by * bw + bx] = 16 * (scale === LOG ? Math.expm1(level) : level);
       const threshold = thresholds[by * bw + bx]!;
+      // A block without an edge is one colour: else the sensor's noise about a threshold near its
+      // level speckles it with runs that cost the finder search its time.
+      const [lo, hi] = [lows[by * bw + bx]!, highs[by * bw + bx]!];
+      const flat = hi - lo < least ? +(lo + hi < 2 * threshold) : -1;
       for (let y = Math.max(1, by * block); y < Math.min(h - 1, (by + 1) * block); y++)
         for (let x = bx * block, i = y * w + x; x < Math.min(w, (bx + 1) * block); x++, i++)
-          dark[i] = +(smooth
-            ? rows[i - w]! + 2 * rows[i]! + rows[i + w]! < 16 * threshold
-            : grey[i]! < threshold);
+          dark[i] =
+            flat >= 0
+              ? flat
+              : +(smooth
+                  ? rows[i - w]! + 2 * rows[i]! + rows[i + w]! < 16 * threshold
+                  : grey[i]! < threshold);
     }
   }
   return { w, h, dark, grey, negative: 0, thresholds, block, bw };
