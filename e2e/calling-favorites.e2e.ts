@@ -2,6 +2,7 @@ import { expect, type Page, test } from "@playwright/test";
 import { EN } from "../server/lang/en.ts";
 import { ES } from "../server/lang/es.ts";
 import { dialled, freshIdentity, openApp, register, screenshot, watchDialer } from "./helpers.ts";
+import { PHARMACY_VCARD } from "./shared.ts";
 
 const LONG_NAME = "María Fernanda de los Ángeles Rodríguez-Castellanos";
 
@@ -14,12 +15,7 @@ const VCF = [
   "item1.X-ABLabel:_$!<Mobile>!$_",
   "TEL;TYPE=HOME:305 555 0142",
   "END:VCARD",
-  "BEGIN:VCARD",
-  "VERSION:4.0",
-  "FN:Farmacia San José",
-  "ORG:Farmacia San José",
-  "TEL;VALUE=uri;TYPE=work:tel:+502-5599-8877",
-  "END:VCARD",
+  ...PHARMACY_VCARD,
   "BEGIN:VCARD",
   "VERSION:3.0",
   "N:Ruiz;Ana;;;",

@@ -1,16 +1,7 @@
 import { type Browser, type BrowserContext, expect, type Page } from "@playwright/test";
+import { replyOf, requestPath, type ServiceReply } from "./shared.ts";
 
-let serial = 0;
-
-/** A device and a phone number no other journey uses. */
-export function freshIdentity(tag: string): { device: string; phone: string } {
-  serial += 1;
-  const n = (Date.now() * 10 + serial + process.pid) % 10_000_000;
-  return {
-    device: `e2e-${tag}-${process.pid}-${serial}-${Date.now()}`,
-    phone: `305${String(n).padStart(7, "0")}`,
-  };
-}
+export { freshIdentity } from "./shared.ts";
 
 export async function openApp(page: Page, device: string): Promise<void> {
   await page.goto(`/?device=${encodeURIComponent(device)}`);
@@ -22,18 +13,8 @@ export async function askService(
   device: string,
   message: string,
   params: Record<string, string> = {},
-): Promise<{ Option?: string; Function?: string; Data?: unknown }> {
-  const query = new URLSearchParams({
-    callback: "ZV.json.rcv",
-    UUID: device,
-    aName: "Zolvano",
-    aVer: "3.7.0",
-  });
-  const extra = Object.entries(params)
-    .map(([k, v]) => `&${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
-    .join("");
-  const body = await (await page.request.get(`/1/?${query}&O=${message}${extra}`)).text();
-  return JSON.parse(body.slice(body.indexOf("(") + 1, body.lastIndexOf(")")));
+): Promise<ServiceReply> {
+  return replyOf(await (await page.request.get(requestPath(device, message, params))).text());
 }
 
 export const visibleScreen = (page: Page) => page.locator("#app > .screen:not([hidden])");

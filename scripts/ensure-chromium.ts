@@ -1,6 +1,6 @@
 // Finds a Chromium for the browser journeys; installs Debian's package when we may.
-import { execFileSync } from "node:child_process";
-import { existsSync, readFileSync } from "node:fs";
+import { existsSync } from "node:fs";
+import { aptInstall, mayInstallPackages } from "./debian.ts";
 
 export function findChromium(): string | undefined {
   const candidates: Array<string | undefined> = [
@@ -14,22 +14,11 @@ export function findChromium(): string | undefined {
   return candidates.find((p) => p && existsSync(p));
 }
 
-function isDebianFamily(): boolean {
-  try {
-    const os = readFileSync("/etc/os-release", "utf8");
-    return /^(ID|ID_LIKE)=.*\b(debian|ubuntu)\b/m.test(os);
-  } catch {
-    return false;
-  }
-}
-
 if (process.argv[1]?.endsWith("ensure-chromium.ts")) {
   if (findChromium()) process.exit(0);
-  if (process.getuid?.() === 0 && isDebianFamily()) {
+  if (mayInstallPackages()) {
     console.log("Chromium not found: installing Debian's chromium package…");
-    const env = { ...process.env, DEBIAN_FRONTEND: "noninteractive" };
-    execFileSync("apt-get", ["update", "-qq"], { stdio: "inherit", env });
-    execFileSync("apt-get", ["install", "-y", "-qq", "chromium"], { stdio: "inherit", env });
+    aptInstall(["chromium"]);
     if (findChromium()) process.exit(0);
   }
   console.error(

@@ -1,7 +1,7 @@
 // Finds Firefox ESR, WebKitGTK's driver with its MiniBrowser, Xvfb and the locale sources for
 // the cross-engine journey; installs Debian's packages when we may, as ensure-chromium.ts does for Chromium.
-import { execFileSync } from "node:child_process";
-import { existsSync, readFileSync } from "node:fs";
+import { existsSync } from "node:fs";
+import { aptInstall, mayInstallPackages } from "./debian.ts";
 
 export interface Engines {
   firefox: string;
@@ -54,26 +54,12 @@ export function findEngines(): { found: Partial<Engines>; missing: string[] } {
   return { found, missing };
 }
 
-function isDebianFamily(): boolean {
-  try {
-    const os = readFileSync("/etc/os-release", "utf8");
-    return /^(ID|ID_LIKE)=.*\b(debian|ubuntu)\b/m.test(os);
-  } catch {
-    return false;
-  }
-}
-
 /** Every engine, installing Debian's packages as root where some are missing; else a clear stop. */
 export function ensureEngines(): Engines {
   let { found, missing } = findEngines();
-  if (missing.length > 0 && process.getuid?.() === 0 && isDebianFamily()) {
+  if (missing.length > 0 && mayInstallPackages()) {
     console.log(`Cross-engine journey: installing Debian's ${missing.join(", ")}…`);
-    const env = { ...process.env, DEBIAN_FRONTEND: "noninteractive" };
-    execFileSync("apt-get", ["update", "-qq"], { stdio: "inherit", env });
-    execFileSync("apt-get", ["install", "-y", "-qq", "--no-install-recommends", ...missing], {
-      stdio: "inherit",
-      env,
-    });
+    aptInstall(["--no-install-recommends", ...missing]);
     ({ found, missing } = findEngines());
   }
   if (missing.length > 0) {

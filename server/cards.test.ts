@@ -4,25 +4,13 @@ import { join } from "node:path";
 import Database from "better-sqlite3";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { openStore } from "./store.ts";
-import { type Running, startService } from "./testHarness.ts";
+import { cardForm, type Running, startService } from "./testHarness.ts";
 import { brandOf, luhn, PENDING_MS, TEST_NUMBERS } from "./world/cards.ts";
 
 const NOW = Date.parse("2026-12-23T12:30:00Z");
 const CODE = "8642";
-const card = (number: string, extra: Record<string, string> = {}) => ({
-  Number: number,
-  ExpMonth: "4",
-  ExpYear: "2029",
-  CVV2: CODE,
-  FirstName: "Ana",
-  LastName: "Ruiz",
-  State: "",
-  Zip: "33101",
-  TypeR: "ZV",
-  Amount: "10",
-  Phone: "",
-  ...extra,
-});
+const card = (number: string, extra: Record<string, string> = {}) =>
+  cardForm({ Number: number, CVV2: CODE, ...extra });
 
 let svc: Running;
 let clock: number;

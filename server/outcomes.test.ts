@@ -4,7 +4,8 @@
 // Result" alert, which are only for a service that breaks the protocol.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { ServerReply } from "../src/core/protocol.ts";
-import { type Running, startService } from "./testHarness.ts";
+import { RECHARGE_OUTCOMES } from "../src/payments/types.ts";
+import { cardForm, type Running, startService } from "./testHarness.ts";
 
 /** Any outcome: the app acts the same whatever the Function says (or reads none). */
 const ANY = "any";
@@ -41,22 +42,8 @@ const HANDLED: Readonly<Record<string, readonly string[] | typeof ANY>> = {
   GetAppPendingCardList: ["LoadPendingCardList"],
   VerifyAppCard: ["IsCardVerified"],
   AppCardRemoveFromDisplay: ["IsCardRemoved"],
-  IRCardID: [
-    "IRSuccess",
-    "IRRechargeSuccess",
-    "ZVRechargeSuccess",
-    "RechargeFailed",
-    "IRFail",
-    "IRRechargeFailed",
-  ],
-  RechFromAward: [
-    "IRSuccess",
-    "IRRechargeSuccess",
-    "ZVRechargeSuccess",
-    "RechargeFailed",
-    "IRFail",
-    "IRRechargeFailed",
-  ],
+  IRCardID: RECHARGE_OUTCOMES,
+  RechFromAward: RECHARGE_OUTCOMES,
 };
 
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null;
@@ -127,19 +114,7 @@ const REGISTRATION: Params = {
   Lang: "ES",
   serial: "",
 };
-const CARD: Params = {
-  Number: "4111111111111111",
-  ExpMonth: "4",
-  ExpYear: "2029",
-  CVV2: "123",
-  FirstName: "Ana",
-  LastName: "Ruiz",
-  State: "",
-  Zip: "33101",
-  TypeR: "ZV",
-  Amount: "10",
-  Phone: "",
-};
+const CARD = cardForm();
 const RECEIVER = "3050009999";
 const TELCEL = { DC: "Mexico", DP: "Telcel", NTR: "525512345678" };
 const NARNIA = { DC: "Narnia", DP: "Acme", NTR: "999999999999" };

@@ -3,7 +3,7 @@ import type { UserRecord } from "../src/core/protocol.ts";
 import { easternStamp } from "./clock.ts";
 import { FAILING_DESTINATIONS } from "./handlers/payments.ts";
 import { PAGE_CSP } from "./pages/payment.ts";
-import { type Running, startService } from "./testHarness.ts";
+import { cardForm, type Running, startService } from "./testHarness.ts";
 import { REPEAT_WINDOW_MS } from "./world/recharges.ts";
 
 let svc: Running;
@@ -191,19 +191,8 @@ describe("recharges by card", () => {
 
   it("pays with a card added through the card form, and with a waiting card once its wait is over", async () => {
     const id = await openAccount("d1");
-    const form = {
-      ExpMonth: "4",
-      ExpYear: "2030",
-      CVV2: "123",
-      FirstName: "Ana",
-      LastName: "Ruiz",
-      State: "",
-      Zip: "33101",
-      TypeR: "ZV",
-      Amount: "20",
-      Phone: "",
-    };
-    expect((await svc.call("d1", "VerifyAppCard", { Number: "4111111111111111", ...form })).Data).toBe(-100);
+    const form = cardForm({ ExpYear: "2030", Amount: "20" });
+    expect((await svc.call("d1", "VerifyAppCard", form)).Data).toBe(-100);
     const [fresh] = (await svc.call("d1", "GetAppSavedCardList")).Data as Array<{ ID: number }>;
     expect((await svc.call("d1", "IRCardID", byCard(fresh?.ID ?? 0, "20", own(id)))).Function).toBe(
       "ZVRechargeSuccess",

@@ -28,6 +28,22 @@ export interface Running {
   stop(): Promise<void>;
 }
 
+/** The card form as the app sends it: a test Visa of Ana Ruiz's, a recharge of 10 to her own account. */
+export const cardForm = (fields: Record<string, string> = {}): Record<string, string> => ({
+  Number: "4111111111111111",
+  ExpMonth: "4",
+  ExpYear: "2029",
+  CVV2: "123",
+  FirstName: "Ana",
+  LastName: "Ruiz",
+  State: "",
+  Zip: "33101",
+  TypeR: "ZV",
+  Amount: "10",
+  Phone: "",
+  ...fields,
+});
+
 export async function startService(
   db = ":memory:",
   now?: () => Date,

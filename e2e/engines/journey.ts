@@ -2,6 +2,7 @@
 // only what a user sees (screens shown, texts, toasts, dialogs) and acts only as a user acts.
 import { EN } from "../../server/lang/en.ts";
 import { ES } from "../../server/lang/es.ts";
+import { freshIdentity, replyOf, requestPath } from "../shared.ts";
 import type { Engine } from "./drivers.ts";
 
 export interface Service {
@@ -33,15 +34,7 @@ const DIALOG_TEXT = `
 const TOASTS =
   "return [...document.querySelectorAll('[role=status]')].map((s) => s.textContent).join('\\n');";
 
-let serial = 0;
-export function identity(tag: string): { device: string; phone: string } {
-  serial += 1;
-  const n = (Date.now() * 10 + serial + process.pid) % 10_000_000;
-  return {
-    device: `engines-${tag}-${process.pid}-${serial}-${Date.now()}`,
-    phone: `305${String(n).padStart(7, "0")}`,
-  };
-}
+const identity = (tag: string) => freshIdentity(tag, "engines");
 
 export class Journey {
   readonly steps: Step[] = [];
@@ -143,19 +136,8 @@ export class Journey {
   /** An open account of a second device, made through the service's own messages. */
   async otherAccount(): Promise<string> {
     const { device, phone } = identity("receiver");
-    const ask = async (message: string, params: Record<string, string>) => {
-      const query = new URLSearchParams({
-        callback: "ZV.json.rcv",
-        UUID: device,
-        aName: "Zolvano",
-        aVer: "3.7.0",
-      });
-      const extra = Object.entries(params)
-        .map(([k, v]) => `&${k}=${encodeURIComponent(v)}`)
-        .join("");
-      const body = await (await fetch(`${this.service.origin}/1/?${query}&O=${message}${extra}`)).text();
-      return JSON.parse(body.slice(body.indexOf("(") + 1, body.lastIndexOf(")"))) as { Function?: string };
-    };
+    const ask = async (message: string, params: Record<string, string>) =>
+      replyOf(await (await fetch(`${this.service.origin}${requestPath(device, message, params)}`)).text());
     await ask("NewUser", {
       PH: phone,
       Name: "Valentina",

@@ -14,6 +14,7 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { findChromium } from "../../scripts/ensure-chromium.ts";
 import { ensureEngines } from "../../scripts/ensure-engines.ts";
+import { PHARMACY_VCARD } from "../shared.ts";
 import { chromium, type Engine, firefox, webkit } from "./drivers.ts";
 import { Journey, type Step } from "./journey.ts";
 
@@ -37,12 +38,7 @@ const VCARD = [
   "N:Ruiz;Ana;;;",
   "TEL;TYPE=CELL:+52 (33) 9876-5432",
   "END:VCARD",
-  "BEGIN:VCARD",
-  "VERSION:4.0",
-  "FN:Farmacia San José",
-  "ORG:Farmacia San José",
-  "TEL;VALUE=uri;TYPE=work:tel:+502-5599-8877",
-  "END:VCARD",
+  ...PHARMACY_VCARD,
   "",
 ].join("\r\n");
 

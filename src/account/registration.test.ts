@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { createTestApp, record, startWithScreens, type TestApp, textTables } from "../testing/harness.ts";
+import { createTestApp, EN, record, startWithScreens, type TestApp } from "../testing/harness.ts";
 import { ownText } from "../ui/ownTexts.ts";
 
-const EN = textTables.EN;
 const type = (id: string, value: string) => {
   (document.getElementById(id) as HTMLInputElement).value = value;
 };
@@ -138,6 +137,25 @@ describe("registration", () => {
       expect(t.fake.toasts).toEqual([ownText(lang, "newCodeNeeded")]);
     },
   );
+
+  it("a dropped code gives back the registration's details, so a new code is one tap away", () => {
+    t.app.json.rcv({
+      Option: "NewUser",
+      Function: "LoadUser",
+      Data: record({
+        IS_PENDING_SMS: true,
+        NAME: "Jos%E9%20N%FA%F1ez",
+        EMAIL: "jose@example.com",
+        PHONE: "3055552101",
+      }),
+    });
+    t.app.json.rcv({ Option: "NewUserConfirmSMS", Function: "DeviceNotInSystem" });
+    expect(["CreateAccount-Name", "CreateAccount-Email", "CreateAccount-Phone"].map(value)).toEqual([
+      "José Núñez",
+      "jose@example.com",
+      "3055552101",
+    ]);
+  });
 
   it("an unknown device at start-up opens CreateAccount without a message", () => {
     t.app.json.rcv({ Option: "GetUser", Function: "DeviceNotInSystem" });

@@ -3,6 +3,7 @@ import { type OwnTextKey, ownText } from "../ui/ownTexts.ts";
 import { ConfirmationCodeIds } from "../ui/screens/confirmationCode.ts";
 import { CreateAccountIds } from "../ui/screens/createAccount.ts";
 import { EditAccountIds } from "../ui/screens/editAccount.ts";
+import { decodeLegacy } from "./decode.ts";
 import type { AccountSettings, RegistrationSteps } from "./types.ts";
 
 /**
@@ -87,6 +88,14 @@ export function createRegistrationSteps(app: App): RegistrationSteps {
           }
           say("registrationRefused");
         } else if (reply.Option === "NewUserConfirmSMS") {
+          // The pending record still names the registration: asking for a new code is one tap.
+          const account = app.user?.Account;
+          if (account?.IS_PENDING_SMS === true) {
+            const ids = CreateAccountIds;
+            app.view.setValue(ids.name, decodeLegacy(account.NAME));
+            app.view.setValue(ids.email, decodeLegacy(account.EMAIL));
+            app.view.setValue(ids.phone, decodeLegacy(account.PHONE));
+          }
           say("newCodeNeeded");
         }
         return;

@@ -1,13 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import {
-  loadUser,
-  record,
-  type TestApp,
-  textTables,
-  useStartedAppWithFakeTimers,
-} from "../testing/harness.ts";
+import { EN, loadUser, record, type TestApp, useStartedAppWithFakeTimers } from "../testing/harness.ts";
 
-const EN = textTables.EN;
 const text = (id: string) => document.getElementById(id)?.textContent;
 const field = (id: string) => (document.getElementById(id) as HTMLInputElement).value;
 

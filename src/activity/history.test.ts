@@ -1,15 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { EN } from "../../server/lang/en.ts";
 import type { CallHistoryItem, RechargeHistoryItem } from "../core/protocol.ts";
-import {
-  createTestApp,
-  loadUser,
-  record,
-  startWithScreens,
-  type TestApp,
-  textTables,
-} from "../testing/harness.ts";
+import { createTestApp, ES, loadUser, record, startWithScreens, type TestApp } from "../testing/harness.ts";
 import { GetDuration, Make2Digit } from "./history.ts";
+import { INSTANT_FIELDS } from "./instantFields.ts";
 import { formatStamp, stampFields } from "./stamps.ts";
 
 describe("date text", () => {
@@ -93,12 +87,7 @@ describe("date text", () => {
     const wall = new Intl.DateTimeFormat("en-US", {
       timeZone: "America/New_York",
       hourCycle: "h23",
-      year: "numeric",
-      month: "numeric",
-      day: "numeric",
-      hour: "numeric",
-      minute: "numeric",
-      second: "numeric",
+      ...INSTANT_FIELDS,
     }).formatToParts(u);
     const get = (type: string) => Number(wall.find((p) => p.type === type)?.value);
     const shown = Date.UTC(
@@ -298,7 +287,7 @@ describe("history tables", () => {
     await startWithScreens(t);
     load(RECHARGES.slice(0, 1), []);
     const [header, first] = rows("RechargeHistory-list");
-    expect(header).toEqual([textTables.ES.Phone, textTables.ES.DateOneWord, textTables.ES.Amount]);
+    expect(header).toEqual([ES.Phone, ES.DateOneWord, ES.Amount]);
     expect(first?.[1]).toMatch(/^1\/11\/2026\n1:30:00 a\. ?m\.$/);
   });
 

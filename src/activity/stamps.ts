@@ -1,5 +1,6 @@
 // How the app shows an instant the service stamped, in histories and alerts alike: in the
 // device's time zone and its locale's form of a date with a time.
+import { INSTANT_FIELDS } from "./instantFields.ts";
 
 /**
  * The six numbers of a stamp "Y-M-D h:m:s" (1 to 4 digits for the year, 1 or 2 for the others,
@@ -45,12 +46,7 @@ function newYorkFields(instant: number): number[] {
   eastern ??= new Intl.DateTimeFormat("en-US", {
     timeZone: "America/New_York",
     hourCycle: "h23",
-    year: "numeric",
-    month: "numeric",
-    day: "numeric",
-    hour: "numeric",
-    minute: "numeric",
-    second: "numeric",
+    ...INSTANT_FIELDS,
   });
   const parts = eastern.formatToParts(instant);
   const get = (type: Intl.DateTimeFormatPartTypes) => Number(parts.find((p) => p.type === type)?.value);
@@ -61,15 +57,7 @@ function deviceForm(locale: string | undefined, timeZone: string | undefined): I
   const key = `${locale ?? ""}|${timeZone ?? ""}`;
   let form = deviceForms.get(key);
   if (!form) {
-    const options: Intl.DateTimeFormatOptions = {
-      year: "numeric",
-      month: "numeric",
-      day: "numeric",
-      hour: "numeric",
-      minute: "numeric",
-      second: "numeric",
-      timeZone,
-    };
+    const options: Intl.DateTimeFormatOptions = { ...INSTANT_FIELDS, timeZone };
     try {
       form = new Intl.DateTimeFormat(locale, options);
     } catch {

@@ -1,15 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { Favorite } from "../core/protocol.ts";
-import {
-  createTestApp,
-  loadUser,
-  record,
-  startWithScreens,
-  type TestApp,
-  textTables,
-} from "../testing/harness.ts";
+import { createTestApp, EN, loadUser, record, startWithScreens, type TestApp } from "../testing/harness.ts";
 
-const EN = textTables.EN;
 const PREFIX = "+1305555010";
 const ACCESS = "+13055550100";
 

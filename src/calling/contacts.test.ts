@@ -2,18 +2,10 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { Favorite } from "../core/protocol.ts";
 import type { DeviceContact } from "../platform/platform.ts";
 import type { FakeContacts } from "../platform/testing/fake.ts";
-import {
-  createTestApp,
-  loadUser,
-  record,
-  startWithScreens,
-  type TestApp,
-  textTables,
-} from "../testing/harness.ts";
+import { createTestApp, EN, loadUser, record, startWithScreens, type TestApp } from "../testing/harness.ts";
 import { UNSEEN_VIEW_PX } from "../ui/windowedList.ts";
 import { CONTACT_ROW_PX } from "./contactsList.ts";
 
-const EN = textTables.EN;
 const tel = (value: string | null, type: string | null = "mobile") => ({ type, value });
 
 let t: TestApp;

@@ -2,16 +2,8 @@ import { readFileSync } from "node:fs";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { Favorite } from "../core/protocol.ts";
 import { wholeNumber } from "../core/wire.ts";
-import {
-  createTestApp,
-  loadUser,
-  record,
-  startWithScreens,
-  type TestApp,
-  textTables,
-} from "../testing/harness.ts";
+import { createTestApp, EN, loadUser, record, startWithScreens, type TestApp } from "../testing/harness.ts";
 
-const EN = textTables.EN;
 const type = (id: string, value: string) => {
   (document.getElementById(id) as HTMLInputElement).value = value;
 };

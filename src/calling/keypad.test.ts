@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { createTestApp, startWithScreens, type TestApp, textTables } from "../testing/harness.ts";
+import { createTestApp, EN, startWithScreens, type TestApp } from "../testing/harness.ts";
 import { CallIds, digitKeyId } from "../ui/screens/call.ts";
 
-const EN = textTables.EN;
 const line = () => document.getElementById(CallIds.numberEntered)?.textContent;
 const touch = (id: string) =>
   document.getElementById(id)!.dispatchEvent(new Event("touchend", { cancelable: true }));

@@ -1,19 +1,9 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { Rates } from "../data/rates.ts";
-import {
-  createTestApp,
-  loadUser,
-  record,
-  startWithScreens,
-  type TestApp,
-  textTables,
-} from "../testing/harness.ts";
+import { EN, ES, loadUser, record, startSignedIn, type TestApp } from "../testing/harness.ts";
 import { UNSEEN_VIEW_PX } from "../ui/windowedList.ts";
 import { isNumber } from "./rateLookup.ts";
 import { filterWords, RATE_ROW_PX, rateCells, regionNames, searchText, sortRates } from "./rates.ts";
-
-const EN = textTables.EN;
-const ES = textTables.ES;
 
 describe("the rules of the search", () => {
   it.each([
@@ -108,9 +98,7 @@ const expected = (filter: string) => {
 const rowCount = () => Number(table().getAttribute("aria-rowcount")) - 1;
 
 async function start(language = "en-US") {
-  t = createTestApp({ language });
-  await startWithScreens(t);
-  t.app.json.rcv(loadUser(record()));
+  t = await startSignedIn({ language });
 }
 
 describe("the rates table", () => {

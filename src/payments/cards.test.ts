@@ -1,18 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   createTestApp,
+  EN,
   loadUser,
   record,
   startWithScreens,
   type TestApp,
-  textTables,
   useStartedAppWithFakeTimers,
 } from "../testing/harness.ts";
 import { ownText } from "../ui/ownTexts.ts";
 import { AddCreditCardIds as ids } from "../ui/screens/addCreditCard.ts";
 import { RechargesIds } from "../ui/screens/recharges.ts";
 
-const EN = textTables.EN;
 const el = <T extends HTMLElement = HTMLInputElement>(id: string) => document.getElementById(id) as T;
 const select = (id: string) => el<HTMLSelectElement>(id);
 const tap = (target: Element | null) => (target as HTMLElement).click();

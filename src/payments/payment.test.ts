@@ -1,22 +1,14 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { UserRecord } from "../core/protocol.ts";
-import {
-  createTestApp,
-  loadUser,
-  record,
-  startWithScreens,
-  type TestApp,
-  textTables,
-} from "../testing/harness.ts";
+import { EN, ES, loadUser, record, startSignedIn, type TestApp } from "../testing/harness.ts";
 import { OWN_TEXTS } from "../ui/ownTexts.ts";
 import { RechargeAccountIds } from "../ui/screens/rechargeAccount.ts";
+import { RECHARGE_OUTCOMES } from "./types.ts";
 
 const NO_AWARD_BALANCE = OWN_TEXTS.EN.noAwardBalance;
 const NO_CARD_FOR_AMOUNT = OWN_TEXTS.EN.noCardForAmount;
 const PAGE_LOAD_FAILED = OWN_TEXTS.EN.pageLoadFailed;
 
-const EN = textTables.EN;
-const ES = textTables.ES;
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 const el = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
 const field = (id: string) => el<HTMLInputElement & HTMLSelectElement>(id);
@@ -33,9 +25,7 @@ const sentParams = (message: string) => {
 };
 
 async function startWith(account: Partial<UserRecord["Account"]> = {}): Promise<void> {
-  t = createTestApp();
-  await startWithScreens(t);
-  t.app.dispatch(loadUser(record({ AWARD_BALANCE: 2.125, ACCOUNT_ID: 100042, ...account })));
+  t = await startSignedIn({}, record({ AWARD_BALANCE: 2.125, ACCOUNT_ID: 100042, ...account }));
   t.fake.requests.length = 0;
   t.fake.toasts.length = 0;
   t.fake.lines.length = 0;
@@ -228,9 +218,7 @@ describe("the card confirmation", () => {
   });
 
   it("asks in Spanish with the usted form: su tarjeta", async () => {
-    t = createTestApp({ language: "es-US" });
-    await startWithScreens(t);
-    t.app.dispatch(loadUser(record({ AWARD_BALANCE: 0, ACCOUNT_ID: 100042 })));
+    t = await startSignedIn({ language: "es-US" }, record({ AWARD_BALANCE: 0, ACCOUNT_ID: 100042 }));
     saveCards();
     t.fake.holdDialogs = true;
     t.app.payment.accountRecharge("CreditCard", 20);
@@ -477,12 +465,7 @@ describe("serverResponse", () => {
     "LoadPendingCardList",
     "IsCardVerified",
     "IsCardRemoved",
-    "IRSuccess",
-    "IRRechargeSuccess",
-    "ZVRechargeSuccess",
-    "RechargeFailed",
-    "IRFail",
-    "IRRechargeFailed",
+    ...RECHARGE_OUTCOMES,
   ] as const;
 
   it.each(GROUP)("a reply to %s reaches the handler of its outcome, whichever of the ten it is", (option) => {

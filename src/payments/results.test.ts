@@ -1,26 +1,16 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { ServerReply } from "../core/protocol.ts";
-import {
-  createTestApp,
-  loadUser,
-  record,
-  startWithScreens,
-  type TestApp,
-  textTables,
-} from "../testing/harness.ts";
+import { EN, loadUser, record, startSignedIn, type TestApp } from "../testing/harness.ts";
 import { ErrorIds } from "../ui/screens/errorOverlay.ts";
 import { SuccessIds } from "../ui/screens/successOverlay.ts";
 
-const EN = textTables.EN;
 const el = (id: string) => document.getElementById(id) as HTMLElement;
 const text = (id: string) => el(id).textContent;
 const shown = (id: string) => !el(id).hidden;
 
 let t: TestApp;
 beforeEach(async () => {
-  t = createTestApp();
-  await startWithScreens(t);
-  t.app.dispatch(loadUser(record()));
+  t = await startSignedIn();
   t.fake.requests.length = 0;
 });
 

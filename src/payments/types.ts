@@ -6,8 +6,15 @@ import type { ScreenId } from "../core/screens.ts";
 export type CardOutcome = "LoadSavedCardList" | "LoadPendingCardList" | "IsCardVerified" | "IsCardRemoved";
 
 /** Outcomes of the recharge requests (`IRCardID`, `RechFromAward`). */
-export type RechargeOutcome =
-  "IRSuccess" | "IRRechargeSuccess" | "ZVRechargeSuccess" | "RechargeFailed" | "IRFail" | "IRRechargeFailed";
+export const RECHARGE_OUTCOMES = [
+  "IRSuccess",
+  "IRRechargeSuccess",
+  "ZVRechargeSuccess",
+  "RechargeFailed",
+  "IRFail",
+  "IRRechargeFailed",
+] as const;
+export type RechargeOutcome = (typeof RECHARGE_OUTCOMES)[number];
 
 /** Outcomes of the card and recharge messages, routed by `Function` alone. */
 export type PaymentOutcome = CardOutcome | RechargeOutcome;

@@ -1,11 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { ServerReply } from "../core/protocol.ts";
-import { createTestApp, startWithScreens, type TestApp, textTables } from "../testing/harness.ts";
+import { createTestApp, EN, startWithScreens, type TestApp } from "../testing/harness.ts";
 import { RechargesIds as ids } from "../ui/screens/recharges.ts";
 import { catalogCarrier } from "./ir.ts";
 import type { PriceEntry } from "./types.ts";
 
-const EN = textTables.EN;
 let t: TestApp;
 beforeEach(async () => {
   t = createTestApp();

@@ -17,9 +17,14 @@ export interface TestApp {
   serve(answer: (message: string, params: URLSearchParams) => ServerReply | string | Error): void;
 }
 
-export function createTestApp(
-  opts: { push?: boolean; contacts?: boolean; language?: string; settings?: Partial<Settings> } = {},
-): TestApp {
+export interface TestAppOptions {
+  push?: boolean;
+  contacts?: boolean;
+  language?: string;
+  settings?: Partial<Settings>;
+}
+
+export function createTestApp(opts: TestAppOptions = {}): TestApp {
   document.body.replaceChildren();
   const root = document.createElement("main");
   root.id = "app";
@@ -47,6 +52,7 @@ export function createTestApp(
 }
 
 export const textTables = { EN, ES };
+export { EN, ES };
 
 /** Starts the app as the device would and lets the text table arrive, so every screen exists. */
 export async function startWithScreens(t: TestApp, user?: (message: string) => ServerReply | undefined) {
@@ -64,6 +70,17 @@ export async function startWithScreens(t: TestApp, user?: (message: string) => S
   t.app.HTML.loadRates();
   await new Promise((resolve) => setTimeout(resolve, 0));
   await t.fake.flush();
+}
+
+/** A started app with every screen built and the user's record just arrived. */
+export async function startSignedIn(
+  opts: TestAppOptions = {},
+  user: UserRecord = record(),
+): Promise<TestApp> {
+  const t = createTestApp(opts);
+  await startWithScreens(t);
+  t.app.json.rcv(loadUser(user));
+  return t;
 }
 
 export function record(

@@ -1,25 +1,15 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { ServerReply } from "../core/protocol.ts";
-import {
-  createTestApp,
-  loadUser,
-  record,
-  startWithScreens,
-  type TestApp,
-  textTables,
-} from "../testing/harness.ts";
+import { EN, record, startSignedIn, type TestApp } from "../testing/harness.ts";
 import { ownText } from "../ui/ownTexts.ts";
 import { BalanceTransferIds as ids } from "../ui/screens/balanceTransfer.ts";
 
-const EN = textTables.EN;
 const field = (id: string) => (document.getElementById(id) as HTMLInputElement | HTMLSelectElement).value;
 const tap = (id: string) => document.getElementById(id)?.dispatchEvent(new Event("click"));
 
 let t: TestApp;
 beforeEach(async () => {
-  t = createTestApp();
-  await startWithScreens(t);
-  t.app.json.rcv(loadUser(record({ ZVBalance: 5 })));
+  t = await startSignedIn({}, record({ ZVBalance: 5 }));
   t.app.tab.open("BalanceTransfer");
   t.fake.requests.length = 0;
   t.fake.toasts.length = 0;

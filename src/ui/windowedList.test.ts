@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { HISTORY_ROW_PX } from "../activity/history.ts";
 import { FAVORITE_ROW_PX } from "../calling/favoritesList.ts";
 import type { CallHistoryItem, Favorite, RechargeHistoryItem } from "../core/protocol.ts";
-import { createTestApp, loadUser, record, startWithScreens, type TestApp } from "../testing/harness.ts";
+import { loadUser, record, startSignedIn, type TestApp } from "../testing/harness.ts";
 import { UNSEEN_VIEW_PX, windowedList } from "./windowedList.ts";
 
 const FAVORITES = 100;
@@ -28,9 +28,7 @@ const calls: CallHistoryItem[] = Array.from({ length: 150 }, (_, i) => ({
 
 let t: TestApp;
 beforeEach(async () => {
-  t = createTestApp();
-  await startWithScreens(t);
-  t.app.json.rcv(loadUser(record({}, { Favorites: favorites, History: recharges, CallHistory: calls })));
+  t = await startSignedIn({}, record({}, { Favorites: favorites, History: recharges, CallHistory: calls }));
 });
 
 const favoriteRows = () => Array.from(document.querySelectorAll<HTMLElement>("#Favorites-list > .pick-row"));
