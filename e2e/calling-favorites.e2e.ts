@@ -118,6 +118,14 @@ for (const [locale, T, tag] of [
 
       const prompt = page.getByRole("dialog").filter({ hasText: ".vcf" });
       await expect(prompt).toBeVisible();
+      // Nothing is kept yet, so there is nothing to import again; back refuses the prompt, on Contacts.
+      await expect(page.locator("#Contacts-Import")).toBeHidden();
+      await page.goBack();
+      await expect(prompt).toBeHidden();
+      await expect(page.locator("#Contacts")).toBeVisible();
+      await expect(page.locator("#Contacts-Import")).toBeHidden();
+      await page.locator("#Contacts .tab.Contacts").tap();
+      await expect(prompt).toBeVisible();
       const buttons = prompt.getByRole("button");
       await expect(buttons).toHaveCount(2);
       await screenshot(page, `contacts-import-${tag}`);

@@ -207,6 +207,55 @@ for (const { locale, tag, code, T } of LANGUAGES) {
       expect(page.url()).toBe(start);
     });
 
+    test("back over an open confirmation or action sheet dismisses it as its own No or Cancel, and pays nothing", async ({
+      page,
+    }) => {
+      const { device, phone } = freshIdentity(`back-modal-${tag}`);
+      const sent: string[] = [];
+      page.on("request", (request) => {
+        const option = new URL(request.url()).searchParams.get("O");
+        if (option) sent.push(option);
+      });
+      await openApp(page, device);
+      await register(page, phone, "Sofía");
+      await page.locator("#Menu .USAIR").tap();
+      const number = page.locator("#Recharges-Phone");
+      await number.fill("525512345678");
+      await number.press("Enter");
+      await number.blur();
+      await page.locator("#Recharges-AmountRowOR .ir-block").first().locator(".ir-price").first().tap();
+      await expect(page.locator("#AddCreditCard")).toBeVisible();
+      await fillCardForm(page, "4111111111111111");
+      await page.locator("#AddCreditCard-Continue").tap();
+      await expect(page.locator("#SelectCreditCard")).toBeVisible();
+      const card = await page.locator("#SelectCreditCard-Card option").nth(1).getAttribute("value");
+      await page.locator("#SelectCreditCard-Card").selectOption(card ?? "");
+      const confirm = page.getByRole("alertdialog");
+      await expect(confirm).toContainText(T.ConfirmRecharge);
+      const start = page.url();
+      await page.goBack();
+      // Back is the confirmation's own dismissal, its No: the payment ends on Call, with nothing paid.
+      await expect(confirm).toHaveCount(0);
+      await expect(visibleScreen(page)).toHaveAttribute("id", "Call");
+      await shot(page, `back-over-confirm-${tag}`);
+      expect(sent).toContain("VerifyAppCard");
+      expect(sent.filter((option) => option.endsWith("CardID"))).toEqual([]);
+
+      await page.locator("#Call .Favorites").tap();
+      await page.locator("#Favorites-Edit-1-End").tap();
+      const sheet = page
+        .getByRole("dialog")
+        .filter({ has: page.getByRole("button", { name: T.EditOneWord }) });
+      await expect(sheet).toBeVisible();
+      await page.goBack();
+      await expect(sheet).toHaveCount(0);
+      await expect(visibleScreen(page)).toHaveAttribute("id", "Favorites");
+      // Back steps through the screens again once no modal is open, and the page never left.
+      await page.goBack();
+      await expect(visibleScreen(page)).toHaveAttribute("id", "Call");
+      expect(page.url()).toBe(start);
+    });
+
     test("a transfer's receiver is told and sees its balance; the sender, left with nothing, still calls", async ({
       context,
     }) => {

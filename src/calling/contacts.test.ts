@@ -449,6 +449,32 @@ describe("a contact's numbers", () => {
 });
 
 describe("importing again", () => {
+  const link = () => document.getElementById("Contacts-Import");
+
+  it.each([
+    ["nothing is kept yet and the first import is refused", false, false, true],
+    [
+      "nothing is kept yet, while the first import is still open",
+      false,
+      new Promise<boolean>(() => {}),
+      true,
+    ],
+    ["the first import has just kept contacts", false, true, false],
+    ["contacts were kept before", true, false, false],
+  ] as const)("is hidden unless there are contacts to replace: %s", async (_when, kept, request, hidden) => {
+    store.importAgain = true;
+    store.permission = kept;
+    if (request instanceof Promise) store.service.requestReadPermission = () => request;
+    else store.request = request;
+    await openContacts([{ firstName: "Ana", phoneNumbers: [tel("1")] }]);
+    expect(link()?.hidden).toBe(hidden);
+  });
+
+  it("is never offered by a device's own store, which has no such step", async () => {
+    await openContacts([{ firstName: "Ana", phoneNumbers: [tel("1")] }]);
+    expect(link()?.hidden).toBe(true);
+  });
+
   it("is offered only by a store that has the step, and a new store is read at once", async () => {
     await openContacts([]);
     expect(document.getElementById("Contacts-Import")?.hidden).toBe(true);

@@ -48,15 +48,20 @@ export function createContacts(app: App): Contacts {
         contacts.fail(new Error("no contacts store on this device"));
         return;
       }
-      app.view.show(ContactsIds.importAgain, service.importAgain !== undefined);
+      // Importing again makes sense only once there are contacts kept to replace.
+      const offerAgain = (kept: boolean) =>
+        app.view.show(ContactsIds.importAgain, kept && service.importAgain !== undefined);
       service.hasReadPermission().then(
         (granted) => {
+          app.guard(() => offerAgain(granted));
           if (granted) return app.guard(contacts.fetch);
           service.requestReadPermission().then(
-            (now) => {
-              if (now) app.guard(contacts.fetch);
-              else app.log("Contacts permission denied by user");
-            },
+            (now) =>
+              app.guard(() => {
+                offerAgain(now);
+                if (now) contacts.fetch();
+                else app.log("Contacts permission denied by user");
+              }),
             (error: unknown) => app.guard(() => contacts.fail(error)),
           );
         },

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { createTestApp, loadUser, record, startWithScreens, type TestApp } from "../testing/harness.ts";
 import { type BackNavigation, createBackNavigation } from "./backNavigation.ts";
 
@@ -69,6 +69,46 @@ describe("the page's back button", () => {
     page.back();
     expect([t.app.tab.overlay, t.app.tab.current]).toEqual([null, "Call"]);
     expect(page.left).toBe(false);
+  });
+
+  it("dismisses a modal on screen first, as its cancel would, and keeps the screen under it", async () => {
+    t.fake.platform.modals?.onChange(() => page.nav?.moved());
+    t.fake.holdDialogs = true;
+    t.app.json.rcv(
+      loadUser(record({}, { Favorites: [{ Row: 1, Name: "Ana", Number: "5215512345678", ID: 7 }] })),
+    );
+    tap(".MakeACall");
+    tap(".Favorites");
+    const direct = vi.spyOn(t.app.call, "direct");
+    const search = vi.spyOn(t.app.ir, "search");
+    const row = await vi.waitFor(() => {
+      const end = document.getElementById("Favorites-Edit-0-End");
+      if (!end) throw new Error("the favorites are not listed yet");
+      return end;
+    });
+    row.click();
+    expect(t.fake.platform.modals?.isOpen()).toBe(true);
+    page.back();
+    await t.fake.flush();
+    expect([t.fake.platform.modals?.isOpen(), t.app.tab.current]).toEqual([false, "Favorites"]);
+    expect([direct, search].map((spy) => spy.mock.calls.length)).toEqual([0, 0]);
+    // With the modal gone, back walks the screens again.
+    page.back();
+    expect(t.app.tab.current).toBe("Call");
+  });
+
+  it("dismisses a confirmation over the hub with an answer of 0, and only the next back leaves", () => {
+    t.fake.platform.modals?.onChange(() => page.nav?.moved());
+    t.fake.holdDialogs = true;
+    expect(t.app.tab.current).toBe("Menu");
+    const answers: number[] = [];
+    t.fake.platform.dialogs.confirm("Pay $5.00?", "Confirm recharge", ["Continue", "No"], (n) =>
+      answers.push(n),
+    );
+    page.back();
+    expect([answers, t.app.tab.current, page.left]).toEqual([[0], "Menu", false]);
+    page.back();
+    expect(page.left).toBe(true);
   });
 
   it.each(["CreateAccount", "ConfirmationCode", "AccountBlocked"] as const)(

@@ -1,7 +1,8 @@
 // The browser's back button and the Android back gesture (which the native shell's WebView
 // turns into a step back in the page's history) move back through the app's own navigator,
 // as a phone app's back does: one entry of the page's history stands for the app's screens
-// behind the one shown, and it is put back after each step the app takes itself.
+// behind the one shown, and it is put back after each step the app takes itself. A modal the
+// platform draws in the page (a dialog, an action sheet) is dismissed first, the screen kept.
 import type { App } from "./contract.ts";
 import type { ScreenId } from "./screens.ts";
 
@@ -20,7 +21,7 @@ export interface PageHistory {
 }
 
 export interface BackNavigation {
-  /** After every screen or overlay change: keeps a step back ready while the app has one to take. */
+  /** After every screen, overlay or modal change: keeps a step back ready while the app has one to take. */
   moved(): void;
   /** The page went back one step: the app takes it, or lets the page leave. */
   wentBack(): void;
@@ -28,11 +29,12 @@ export interface BackNavigation {
 
 export function createBackNavigation(app: App, history: PageHistory): BackNavigation {
   let armed = false;
+  const modals = () => app.platform.modals;
 
   /** Whether back has a place to go inside the app from here. */
   const stepInside = (): boolean => {
     const tab = app.tab;
-    if (tab.overlay !== null) return true;
+    if (modals()?.isOpen() || tab.overlay !== null) return true;
     const current = tab.current;
     if (current === null || ENTRY_SCREENS.has(current)) return false;
     // Menu is the hub: with nothing behind it, back leaves the app.
@@ -54,6 +56,11 @@ export function createBackNavigation(app: App, history: PageHistory): BackNaviga
         return;
       }
       const tab = app.tab;
+      // Dismissed as Escape would (a confirmation answers no); the screen under it stays.
+      if (modals()?.dismissTop()) {
+        nav.moved();
+        return;
+      }
       if (tab.overlay !== null) tab.closeOverlay();
       else if (tab.history.length > 0) tab.back();
       else {
@@ -74,6 +81,7 @@ export function createBackNavigation(app: App, history: PageHistory): BackNaviga
 export function installPageEvents(app: App, win: Window): void {
   const nav = createBackNavigation(app, win.history);
   app.tab.moved = () => nav.moved();
+  app.platform.modals?.onChange(() => nav.moved());
   win.addEventListener("popstate", () => app.guard(nav.wentBack));
   // Back from the payment page or another app, the balances may have changed meanwhile.
   win.document.addEventListener("visibilitychange", () => {

@@ -148,6 +148,18 @@ export interface InAppBrowserService {
 }
 
 /**
+ * The modals the platform draws itself (dialogs, action sheets, prompts), where they sit in
+ * the page and so share its back step; a device whose system closes them on back has none.
+ */
+export interface ModalService {
+  isOpen(): boolean;
+  /** Dismisses the modal on screen as its own dismissal would; false when none is. */
+  dismissTop(): boolean;
+  /** Runs after a modal opens or closes. */
+  onChange(handler: () => void): void;
+}
+
+/**
  * The device as the app sees it. Services a device may lack are optional: the app
  * checks for them and goes on without.
  */
@@ -165,4 +177,5 @@ export interface Platform {
   contacts?: ContactsService | undefined;
   scanner?: ScannerService | undefined;
   browser?: InAppBrowserService | undefined;
+  modals?: ModalService | undefined;
 }

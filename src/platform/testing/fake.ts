@@ -142,7 +142,7 @@ export interface FakePlatform {
    * dialog. When empty, confirm answers 0 and a sheet answers cancel. Alerts take nothing.
    */
   readonly answers: number[];
-  /** When true, dialogs and sheets wait for answerDialog() instead of the script. */
+  /** When true, dialogs and sheets wait for answerDialog() instead of the script, on screen as modals meanwhile. */
   holdDialogs: boolean;
   /** Answers the oldest held dialog (alerts ignore the number); false if none is waiting. */
   answerDialog(button: number): boolean;
@@ -238,12 +238,25 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   let isReady = false;
   const readyHandlers: Array<() => void> = [];
   let responder: (url: string) => string | Error = () => new Error("no responder");
-  const held: Array<(button: number) => void> = [];
+  // Held dialogs stand for modals on screen, the oldest shown: each with the answer a dismissal gives.
+  const held: Array<{ answer: (button: number) => void; dismissed: number }> = [];
+  const modalHandlers: Array<() => void> = [];
+  const modalsChanged = () => {
+    for (const handler of modalHandlers) handler();
+  };
+  const answerHeld = (button?: number): boolean => {
+    const shown = held.shift();
+    if (!shown) return false;
+    shown.answer(button ?? shown.dismissed);
+    modalsChanged();
+    return true;
+  };
 
   // Either waits for answerDialog() or answers from the script on a later microtask.
   function answerLater(answer: (button: number) => void, fallback: number): void {
     if (fake.holdDialogs) {
-      held.push(answer);
+      held.push({ answer, dismissed: fallback });
+      modalsChanged();
       return;
     }
     const button = fake.answers.length > 0 ? fake.answers.shift()! : fallback;
@@ -282,8 +295,10 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       },
       alert(message, title = "", button = "OK", done) {
         fake.dialogs.push({ kind: "alert", message, title, labels: [button] });
-        if (fake.holdDialogs) held.push(() => done?.());
-        else later(() => done?.());
+        if (fake.holdDialogs) {
+          held.push({ answer: () => done?.(), dismissed: 0 });
+          modalsChanged();
+        } else later(() => done?.());
       },
     },
     actionSheet: {
@@ -322,6 +337,13 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
         };
       },
     },
+    modals: {
+      isOpen: () => held.length > 0,
+      dismissTop: () => answerHeld(),
+      onChange(handler) {
+        modalHandlers.push(handler);
+      },
+    },
   };
 
   const push = options.push ? createFakePush() : undefined;
@@ -350,12 +372,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     dialogs: [],
     answers: [],
     holdDialogs: false,
-    answerDialog(button) {
-      const answer = held.shift();
-      if (!answer) return false;
-      answer(button);
-      return true;
-    },
+    answerDialog: (button) => answerHeld(button),
     dialled: [],
     lines: [],
     splashHidden: 0,

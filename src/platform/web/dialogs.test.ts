@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createActionSheetService } from "./actionSheet.ts";
+import { promptForVCard } from "./contactsImport.ts";
 import { createDialogService } from "./dialogs.ts";
+import { webModals } from "./modal.ts";
 
 const dialogs = createDialogService();
 const sheet = createActionSheetService();
@@ -177,5 +179,54 @@ describe("action sheet", () => {
     expect(openModal()?.getAttribute("role")).toBe("alertdialog");
     buttons()[0]!.click();
     expect(openModal()?.getAttribute("role")).toBe("dialog");
+  });
+});
+
+describe("the page's back step", () => {
+  const never = () => Promise.reject(new Error("no file is read here"));
+  it.each([
+    [
+      "a confirm dialog",
+      (seen: unknown[]): void => dialogs.confirm("Pay?", "Confirm", ["Yes", "No"], (n) => void seen.push(n)),
+      [0],
+    ],
+    [
+      "an alert",
+      (seen: unknown[]): void => dialogs.alert("Done", "", "OK", () => void seen.push("done")),
+      ["done"],
+    ],
+    [
+      "an action sheet",
+      (seen: unknown[]): void => sheet.show("", ["Call", "Edit"], "Cancel", (n) => void seen.push(n)),
+      [3],
+    ],
+    [
+      "the contacts import prompt",
+      (seen: unknown[]): void =>
+        void promptForVCard(() => {}, "EN", never).then((taken) => void seen.push(taken)),
+      [false],
+    ],
+  ] as const)("dismisses %s as its own dismissal does", async (_what, show, answered) => {
+    const seen: unknown[] = [];
+    show(seen);
+    expect(webModals.isOpen()).toBe(true);
+    expect(webModals.dismissTop()).toBe(true);
+    await Promise.resolve();
+    expect(seen).toEqual(answered);
+    expect([webModals.isOpen(), openModal()]).toEqual([false, null]);
+    expect(webModals.dismissTop()).toBe(false);
+  });
+
+  it("is told when a modal opens and closes, and a waiting one comes up after a dismissal", () => {
+    const changes: boolean[] = [];
+    webModals.onChange(() => changes.push(webModals.isOpen()));
+    dialogs.confirm("first", "1", ["Yes"], () => {});
+    dialogs.confirm("second", "2", ["Yes"], () => {});
+    webModals.dismissTop();
+    expect(openModal()?.textContent).toContain("second");
+    buttons()[0]!.click();
+    expect(changes.at(0)).toBe(true);
+    expect(changes.at(-1)).toBe(false);
+    expect(webModals.isOpen()).toBe(false);
   });
 });

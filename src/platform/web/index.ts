@@ -9,6 +9,7 @@ import { createDialogService } from "./dialogs.ts";
 import { createHttpService } from "./http.ts";
 import { canUseWebPush, lazyPush, webPushPermitted } from "./lazyPush.ts";
 import { createMediaService } from "./media.ts";
+import { webModals } from "./modal.ts";
 import { createSplashService } from "./splash.ts";
 import { createToastService } from "./toast.ts";
 
@@ -67,5 +68,6 @@ export function createWebPlatform(opts: WebPlatformOptions): Platform {
     scanner: typeof navigator.mediaDevices?.getUserMedia === "function" ? lazyScanner : undefined,
     browser: createBrowserService(),
     contacts: createWebContactsService(),
+    modals: webModals,
   };
 }

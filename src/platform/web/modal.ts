@@ -1,5 +1,6 @@
 // Dialogs and action sheets share one modal layer: one on screen at a time, the rest
 // wait their turn. The open one is a native modal <dialog> and holds the focus until it closes.
+import type { ModalService } from "../platform.ts";
 
 export interface ModalParts {
   /** The visible panel; its role and names go on the dialog that holds it. */
@@ -15,7 +16,27 @@ export type CloseModal = (after: () => void) => void;
 
 const waiting: Array<() => void> = [];
 let showing = false;
+/** The dismissal of the modal on screen, while one is. */
+let dismissShown: (() => void) | null = null;
+const changeHandlers: Array<() => void> = [];
 let idCounter = 0;
+
+const changed = () => {
+  for (const handler of changeHandlers) handler();
+};
+
+/** The modal layer as the page's back step meets it: back dismisses the modal on screen first. */
+export const webModals: ModalService = {
+  isOpen: () => dismissShown !== null,
+  dismissTop() {
+    if (!dismissShown) return false;
+    dismissShown();
+    return true;
+  },
+  onChange(handler) {
+    changeHandlers.push(handler);
+  },
+};
 
 export function nextId(prefix: string): string {
   idCounter += 1;
@@ -47,6 +68,7 @@ function open(backdropClass: string, build: (close: CloseModal) => ModalParts): 
   const close: CloseModal = (after) => {
     if (closed) return;
     closed = true;
+    dismissShown = null;
     document.removeEventListener("keydown", onKey, true);
     dialog.close();
     dialog.remove();
@@ -55,6 +77,7 @@ function open(backdropClass: string, build: (close: CloseModal) => ModalParts): 
       after();
     } finally {
       showNext();
+      changed();
     }
   };
 
@@ -87,6 +110,8 @@ function open(backdropClass: string, build: (close: CloseModal) => ModalParts): 
   document.body.appendChild(dialog);
   dialog.showModal();
   (parts.buttons[0] ?? dialog).focus();
+  dismissShown = parts.dismiss;
+  changed();
 }
 
 export function makeButton(label: string, className: string, onClick: () => void): HTMLButtonElement {
