@@ -59,9 +59,9 @@ const readers: Array<{
 
 const frames = KINDS.map((kind) => ({
   kind,
-  frames: Array.from({ length: PER_KIND }, (_, i) => codeFrame(kind, i)),
+  frames: Array.from({ length: PER_KIND }, (_, i) => codeFrame(kind, i, true)),
 }));
-const empty = Array.from({ length: EMPTY }, (_, i) => emptyFrame(i));
+const empty = Array.from({ length: EMPTY }, (_, i) => emptyFrame(i, true));
 const rows: string[][] = [["reader", ...KINDS, "all", "wrong", "false", "ms/frame", "KB gz"]];
 for (const reader of readers) {
   let [all, wrong, falseReads, time, count] = [0, 0, 0, 0, 0];

@@ -235,7 +235,8 @@ async function ratesKeystrokeBudget(): Promise<void> {
 async function decoderBudget(): Promise<void> {
   const name = `QR decoder per camera frame, 90th percentile of the corpus's frames, ${CPU_SLOWDOWN}x CPU slowdown`;
   try {
-    const times = await measureDecoder({ cpuSlowdown: CPU_SLOWDOWN, perKind: 3, empty: 10, runs: 3 });
+    // Enough frames without a code that torn codes, once the slowest, are among them.
+    const times = await measureDecoder({ cpuSlowdown: CPU_SLOWDOWN, perKind: 10, empty: 40, runs: 3 });
     const side = Math.round(Math.sqrt(times.pixels));
     const describe = (list: number[]) => {
       const sorted = [...list].sort((a, b) => a - b);
@@ -248,11 +249,13 @@ async function decoderBudget(): Promise<void> {
     const p90 = all[Math.floor(0.9 * (all.length - 1))]!;
     report(name, ms(p90), ms(QR_FRAME_LIMIT_MS), p90 <= QR_FRAME_LIMIT_MS ? "PASS" : "FAIL");
     report("QR decoder per camera frame, median of the corpus's frames", ms(median(all)), undefined, "INFO");
+    // Every frame, with a code or without, must fit between two of the camera's.
+    const slowest = all[all.length - 1]!;
     report(
       "QR decoder per camera frame, slowest of the corpus's frames",
-      ms(all[all.length - 1]!),
-      undefined,
-      "INFO",
+      ms(slowest),
+      ms(QR_FRAME_LIMIT_MS),
+      slowest <= QR_FRAME_LIMIT_MS ? "PASS" : "FAIL",
     );
   } catch (error) {
     console.error(`  QR decoder: ${error instanceof Error ? error.message : String(error)}`);

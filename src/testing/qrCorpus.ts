@@ -118,10 +118,16 @@ function pose(next: Rng, w: number, h: number, side: number, tilt: number): numb
   return corners;
 }
 
-/** Gaussian blur in place: a kernel for a small one, three box blurs (which come close) for more. */
-function blur(grey: Float32Array, w: number, h: number, sigma: number): void {
+/** Pixels of a frame from `x0, y0` up to (not including) `x1, y1`. */
+type Area = { x0: number; y0: number; x1: number; y1: number };
+
+/**
+ * Gaussian blur in place within an area: a kernel for a small one, three box blurs (which come
+ * close) for more.
+ */
+function blur(grey: Float32Array, w: number, { x0, y0, x1, y1 }: Area, sigma: number): void {
   if (sigma < 0.3) return;
-  const line = new Float32Array(Math.max(w, h));
+  const line = new Float32Array(Math.max(x1 - x0, y1 - y0));
   // One line of `length` values from `start`, `step` apart, through the kernel.
   const convolve = (start: number, step: number, length: number, kernel: Float32Array) => {
     const r = kernel.length >> 1;
@@ -144,8 +150,8 @@ function blur(grey: Float32Array, w: number, h: number, sigma: number): void {
     for (let k = 0; k < length; k++) grey[start + step * k] = line[k]!;
   };
   const both = (each: (start: number, step: number, length: number) => void) => {
-    for (let y = 0; y < h; y++) each(y * w, 1, w);
-    for (let x = 0; x < w; x++) each(x, w, h);
+    for (let y = y0; y < y1; y++) each(y * w + x0, 1, x1 - x0);
+    for (let x = x0; x < x1; x++) each(y0 * w + x, w, y1 - y0);
   };
   if (sigma < 1.5) {
     const r = Math.ceil(3 * sigma);
@@ -174,12 +180,12 @@ const COSINES = Float32Array.from({ length: 64 }, (_, i) => {
 });
 
 /** 8 × 8 blocks through a DCT, quantised as a JPEG encoder of this quality would, and back. */
-function jpeg(grey: Float32Array, w: number, h: number, quality: number): void {
+function jpeg(grey: Float32Array, w: number, { x0, y0, x1, y1 }: Area, quality: number): void {
   const scale = quality < 50 ? 5000 / quality : 200 - 2 * quality;
   const q = JPEG_TABLE.map((v) => Math.max(1, Math.floor((v * scale + 50) / 100)));
   const [block, tmp] = [new Float32Array(64), new Float32Array(64)];
-  for (let by = 0; by + 8 <= h; by += 8) {
-    for (let bx = 0; bx + 8 <= w; bx += 8) {
+  for (let by = y0; by + 8 <= y1; by += 8) {
+    for (let bx = x0; bx + 8 <= x1; bx += 8) {
       for (let i = 0; i < 64; i++) block[i] = grey[(by + (i >> 3)) * w + bx + (i & 7)]! - 128;
       // Forward: rows, then columns; quantise; back: columns, then rows.
       for (let y = 0; y < 8; y++)
@@ -226,9 +232,30 @@ function clutter(next: Rng, w: number, h: number) {
   });
 }
 
-function render(next: Rng, scene: Scene): { width: number; height: number; data: Uint8ClampedArray } {
+/**
+ * What of a frame is drawn: all of it, or what the scanner reads of it with a margin around that
+ * (on the JPEG blocks' grid, and wider than the blur reaches), outside which the frame stays black.
+ */
+function drawn(w: number, h: number, whole: boolean): Area {
+  if (whole) return { x0: 0, y0: 0, x1: w, y1: h };
+  const { x, y, side } = frameRegion(w, h);
+  const margin = 24;
+  const [x0, y0] = [Math.max(0, x - margin), Math.max(0, y - margin)].map((v) => v - (v % 8)) as [
+    number,
+    number,
+  ];
+  return { x0, y0, x1: Math.min(w, x + side + margin), y1: Math.min(h, y + side + margin) };
+}
+
+function render(
+  next: Rng,
+  scene: Scene,
+  whole: boolean,
+): { width: number; height: number; data: Uint8ClampedArray } {
   const { grid, kind } = scene;
   const [w, h] = next() < 0.5 ? [1280, 720] : [720, 1280];
+  const area = drawn(w, h, whole);
+  const { x0, y0, x1, y1 } = area;
   const hard = (k: Kind) => kind === k || (kind === "everything" && next() < 0.6);
   const n = grid?.length ?? 25;
   const screen = kind === "phone screen";
@@ -258,12 +285,14 @@ function render(next: Rng, scene: Scene): { width: number; height: number; data:
   // The table and what lies on it first, then the code's paper (or phone) over it, four samples a
   // pixel there, as a lens and a sensor's cells average the light.
   const plane = new Float32Array(w * h);
-  for (let py = 0; py < h; py++)
-    for (let px = 0; px < w; px++)
-      plane[py * w + px] = table * (0.85 + 0.15 * Math.sin(px * fx) * Math.cos(py * fy));
+  const waves = Float64Array.from({ length: w }, (_, px) => Math.sin(px * fx));
+  for (let py = y0; py < y1; py++) {
+    const wave = Math.cos(py * fy);
+    for (let px = x0; px < x1; px++) plane[py * w + px] = table * (0.85 + 0.15 * waves[px]! * wave);
+  }
   for (const t of things) {
-    for (let py = Math.max(0, Math.ceil(t.y - t.b)); py < Math.min(h, t.y + t.b); py++)
-      for (let px = Math.max(0, Math.ceil(t.x - t.a)); px < Math.min(w, t.x + t.a); px++)
+    for (let py = Math.max(y0, Math.ceil(t.y - t.b)); py < Math.min(y1, t.y + t.b); py++)
+      for (let px = Math.max(x0, Math.ceil(t.x - t.a)); px < Math.min(x1, t.x + t.a); px++)
         plane[py * w + px] = t.stripes && Math.floor((px - t.x) / t.stripes) % 2 ? 1 - t.value : t.value;
   }
   const outer = screen ? bezel : quiet;
@@ -306,8 +335,8 @@ function render(next: Rng, scene: Scene): { width: number; height: number; data:
       xs.push((rimOf[0]! * cu + rimOf[3]! * cv + rimOf[6]!) / d);
       ys.push((rimOf[1]! * cu + rimOf[4]! * cv + rimOf[7]!) / d);
     }
-    for (let py = Math.max(0, Math.floor(Math.min(...ys))); py < Math.min(h, Math.max(...ys)); py++)
-      for (let px = Math.max(0, Math.floor(Math.min(...xs))); px < Math.min(w, Math.max(...xs)); px++) {
+    for (let py = Math.max(y0, Math.floor(Math.min(...ys))); py < Math.min(y1, Math.max(...ys)); py++)
+      for (let px = Math.max(x0, Math.floor(Math.min(...xs))); px < Math.min(x1, Math.max(...xs)); px++) {
         const under = plane[py * w + px]!;
         plane[py * w + px] =
           (sampleAt(px + 0.25, py + 0.25, under) +
@@ -348,8 +377,8 @@ function render(next: Rng, scene: Scene): { width: number; height: number; data:
     Math.cos(shadowAngle),
     Math.sin(shadowAngle),
   ];
-  for (let py = 0; py < h; py++) {
-    for (let px = 0; px < w; px++) {
+  for (let py = y0; py < y1; py++) {
+    for (let px = x0; px < x1; px++) {
       let r = plane[py * w + px]!;
       if (inverted) r = 1 - r;
       const dx = px - w / 2;
@@ -373,12 +402,20 @@ function render(next: Rng, scene: Scene): { width: number; height: number; data:
       : hard("blur")
         ? between(next, 0.15, 0.3) * moduleSize
         : between(next, 0.3, 0.9);
-  blur(grey, w, h, Math.min(sigma, 6));
+  blur(grey, w, area, Math.min(sigma, 6));
   const noise =
     kind === "noise" ? between(next, 10, 25) : hard("noise") ? between(next, 5, 12) : between(next, 1.5, 5);
-  for (let i = 0; i < grey.length; i++) grey[i]! += noise * gauss(next);
-  if (kind === "jpeg") jpeg(grey, w, h, between(next, 12, 35));
-  else if (kind === "everything" || screen) jpeg(grey, w, h, between(next, 40, 75));
+  // Every pixel draws its noise, drawn or not, so that what follows draws the same numbers.
+  for (let py = 0; py < h; py++)
+    for (let px = 0; px < w; px++) {
+      if (py >= y0 && py < y1 && px >= x0 && px < x1) grey[py * w + px]! += noise * gauss(next);
+      else {
+        next();
+        next();
+      }
+    }
+  if (kind === "jpeg") jpeg(grey, w, area, between(next, 12, 35));
+  else if (kind === "everything" || screen) jpeg(grey, w, area, between(next, 40, 75));
 
   // The sensor's colours: a slight cast, which the decoder's grey weighs away.
   const [cr, cg, cb] = [between(next, 0.92, 1.05), between(next, 0.97, 1.03), between(next, 0.88, 1.08)];
@@ -393,18 +430,21 @@ function render(next: Rng, scene: Scene): { width: number; height: number; data:
   return { width: w, height: h, data };
 }
 
-/** One frame of the kind, holding a code. */
-export function codeFrame(kind: Kind, seed: number): Frame {
+/**
+ * One frame of the kind, holding a code: drawn only where the scanner reads it, unless `whole`
+ * (the same pixels there either way).
+ */
+export function codeFrame(kind: Kind, seed: number, whole = false): Frame {
   const next = random(seed * 7919 + KINDS.indexOf(kind));
   const { text, ecc } = payload(next);
-  return { ...render(next, { grid: modules(text, { ecc }, 0), kind }), text };
+  return { ...render(next, { grid: modules(text, { ecc }, 0), kind }, whole), text };
 }
 
 /**
  * One frame without a code: table and clutter, or a look-alike with three finders and modules that
  * are no code's (as a torn or scribbled-over code shows).
  */
-export function emptyFrame(seed: number): Frame {
+export function emptyFrame(seed: number, whole = false): Frame {
   const next = random(seed * 104729 + 11);
   const kind = pick(next, KINDS);
   let grid: boolean[][] | null = null;
@@ -415,7 +455,7 @@ export function emptyFrame(seed: number): Frame {
       (x < 8 && y < 8) || (x >= dim - 8 && y < 8) || (x < 8 && y >= dim - 8);
     grid = grid.map((row, y) => row.map((dark, x) => (finder(x, y) ? dark : next() < 0.5)));
   }
-  return { ...render(next, { grid, kind }), text: null };
+  return { ...render(next, { grid, kind }, whole), text: null };
 }
 
 /**
@@ -425,6 +465,14 @@ export function emptyFrame(seed: number): Frame {
 export function feed(frame: Frame): { width: number; height: number; data: Uint8ClampedArray } {
   const { x, y, side, size } = frameRegion(frame.width, frame.height);
   const data = new Uint8ClampedArray(size * size * 4);
+  if (side === size) {
+    for (let py = 0; py < size; py++)
+      data.set(
+        frame.data.subarray(((y + py) * frame.width + x) * 4, ((y + py) * frame.width + x + size) * 4),
+        py * size * 4,
+      );
+    return { width: size, height: size, data };
+  }
   const step = side / size;
   for (let py = 0; py < size; py++) {
     for (let px = 0; px < size; px++) {

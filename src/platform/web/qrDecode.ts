@@ -1,6 +1,6 @@
 // Finds and reads a QR code in a camera frame: a light-following black-and-white picture, the three
 // finder patterns, the symbol's size and corners, a grid of modules sampled through the perspective.
-import { readGrid, readVersion } from "./qrRead.ts";
+import { formatTwice, readGrid, readVersion } from "./qrRead.ts";
 
 export interface Rgba {
   width: number;
@@ -68,6 +68,11 @@ const BLOCK_OF = (side: number) => 2 * Math.max(3, Math.ceil(side / 120));
 const REACH = 4;
 /** A block whose brightest and darkest pixels differ less than this shows no edge. */
 const EDGE = 24;
+/**
+ * In a noisy frame an edge must also spread its levels wider than this many times the spread of the
+ * quietest fifth of the blocks, which is the sensor's noise alone.
+ */
+const [NOISE_EDGE, QUIET] = [1.2, 0.2];
 const LINEAR = Float32Array.from({ length: 256 }, (_, v) => v / 16);
 /**
  * Grey levels on a logarithmic scale, where the light falling on a surface, which multiplies its
@@ -89,6 +94,8 @@ interface Levels {
   highs: Uint8Array;
   /** Each pixel twice, with its left and right neighbours once. */
   rows: Uint16Array;
+  /** The least spread of levels that makes a block's an edge. */
+  edge: number;
 }
 
 /**
@@ -145,8 +152,10 @@ function blockLevels({ width: w, height: h, data }: Rgba): Levels | null {
     }
   }
   if (edges === 0) return null; // one flat colour: nothing to find
+  const spreads = Uint8Array.from(highs, (hi, i) => hi - lows[i]!).sort();
+  const edge = Math.max(EDGE, NOISE_EDGE * spreads[Math.floor(spreads.length * QUIET)]!);
   for (let i = 1; i < w * h - 1; i++) rows[i] = grey[i - 1]! + 2 * grey[i]! + grey[i + 1]!;
-  return { w, h, grey, block, bw, bh, lows, highs, rows };
+  return { w, h, grey, block, bw, bh, lows, highs, rows, edge };
 }
 
 /**
@@ -158,7 +167,7 @@ function blockLevels({ width: w, height: h, data }: Rgba): Levels | null {
  * their own grey, which keeps a shadow's edge sharp.
  */
 function blackAndWhite(
-  { w, h, grey, block, bw, bh, lows, highs, rows }: Levels,
+  { w, h, grey, block, bw, bh, lows, highs, rows, edge: least }: Levels,
   scale: Float32Array,
 ): Picture {
   const smooth = scale === LINEAR;
@@ -168,7 +177,7 @@ function blackAndWhite(
   for (let by = 0; by < bh; by++) {
     for (let bx = 0; bx < bw; bx++) {
       const [lo, hi] = [lows[by * bw + bx]!, highs[by * bw + bx]!];
-      const edge = +(hi - lo >= EDGE);
+      const edge = +(hi - lo >= least);
       const at = (by + 1) * (bw + 1) + bx + 1;
       sums[at] =
         (edge * (scale[lo]! + scale[hi]!)) / 2 + sums[at - 1]! + sums[at - bw - 1]! - sums[at - bw - 2]!;
@@ -188,11 +197,18 @@ function blackAndWhite(
       const level = count ? area(sums, x0, y0, x1, y1) / count : all / allCount;
       thresholds[by * bw + bx] = 16 * (scale === LOG ? Math.expm1(level) : level);
       const threshold = thresholds[by * bw + bx]!;
+      // A block without an edge is one colour: else the sensor's noise about a threshold near its
+      // level speckles it with runs that cost the finder search its time.
+      const [lo, hi] = [lows[by * bw + bx]!, highs[by * bw + bx]!];
+      const flat = hi - lo < least ? +(lo + hi < 2 * threshold) : -1;
       for (let y = Math.max(1, by * block); y < Math.min(h - 1, (by + 1) * block); y++)
         for (let x = bx * block, i = y * w + x; x < Math.min(w, (bx + 1) * block); x++, i++)
-          dark[i] = +(smooth
-            ? rows[i - w]! + 2 * rows[i]! + rows[i + w]! < 16 * threshold
-            : grey[i]! < threshold);
+          dark[i] =
+            flat >= 0
+              ? flat
+              : +(smooth
+                  ? rows[i - w]! + 2 * rows[i]! + rows[i + w]! < 16 * threshold
+                  : grey[i]! < threshold);
     }
   }
   return { w, h, dark, grey, negative: 0, thresholds, block, bw };
@@ -226,10 +242,16 @@ const total = (runs: ArrayLike<number>, from = 0) => {
   return n;
 };
 
+/**
+ * The least module, in pixels, that a finder is looked for at: smaller ones are beyond reading, and
+ * noise makes countless look-alikes of them.
+ */
+const MODULE_MIN = 1.5;
+
 /** Whether five runs from `from` on stand in the finder's 1:1:3:1:1 proportion. */
 function finderLike(runs: ArrayLike<number>, from = 0): boolean {
   const unit = total(runs, from) / 7;
-  if (unit < 0.8) return false;
+  if (unit < MODULE_MIN) return false;
   for (let i = 0; i < 5; i++) {
     const want = i === 2 ? 3 : 1;
     if (Math.abs(runs[from + i]! - want * unit) >= want * unit * (i === 2 ? 0.45 : 0.6)) return false;
@@ -246,20 +268,23 @@ function findFinders(p: Picture): [Finder[], Finder[]] {
   const negative = { ...p, negative: 1 };
   const runs = new Int32Array(p.w + 1);
   const starts = new Int32Array(p.w + 1);
-  for (let y = 0; y < p.h; y += 2) {
-    const row = y * p.w;
+  const { w, h, dark } = p;
+  for (let y = 0; y < h; y += 2) {
+    const row = y * w;
     let n = 0;
-    for (let x = 0; x < p.w; x++) {
-      if (x > 0 && p.dark[row + x] === p.dark[row + x - 1]) runs[n - 1]!++;
-      else {
-        starts[n] = x;
-        runs[n++] = 1;
-      }
+    let start = 0;
+    for (let x = 1; x <= w; x++) {
+      if (x < w && dark[row + x] === dark[row + x - 1]) continue;
+      starts[n] = start;
+      runs[n++] = x - start;
+      start = x;
     }
     // Runs alternate: the first dark one starts a dark finder's pattern, the first light one a light one's.
-    const first = p.dark[row]! ^ 1;
+    const first = dark[row]! ^ 1;
     for (let i = 0; i + 4 < n; i++) {
-      if (!finderLike(runs, i)) continue;
+      // The middle run is the longest, in a finder large enough to look for.
+      const middle = runs[i + 2]!;
+      if (middle < 3 || middle < runs[i + 1]! || middle < runs[i + 3]! || !finderLike(runs, i)) continue;
       const light = (i + first) & 1;
       confirm(light ? negative : p, starts[i + 2]! + runs[i + 2]! / 2, y + 0.5, found[light]!);
     }
@@ -363,25 +388,33 @@ function readAt(p: Picture, tl: Finder, tr: Finder, bl: Finder, budget: Budget):
   const estimate = Math.round(((top / across + left / down) / 2 + 7 - 17) / 4);
   // A tilted or small code can put the estimate one version off.
   const versions = [estimate, estimate - 1, estimate + 1].map((v) => Math.min(40, Math.max(1, v)));
-  for (const guess of new Set(versions.map((v) => 4 * v + 17))) {
+  const tried = new Set<number>();
+  for (let dim of versions.map((v) => 4 * v + 17)) {
+    // From version 7 on a symbol names its version, next to two of its finders, where the finders
+    // alone place the modules well: finders that make no readable name there are not a large
+    // symbol's, and neither its alignment pattern is looked for nor its other modules sampled.
+    if (dim >= 45) {
+      const near = { ...farCorner(tl, tr, bl), at: dim - 3.5 };
+      const named = readVersion(sample(p, [tl, tr, near, bl], dim, VERSION_BLOCKS(dim)).bits, dim, true);
+      if (!named) continue;
+      dim = named * 4 + 17;
+    }
+    if (tried.has(dim)) continue;
+    tried.add(dim);
+    // A torn or scribbled-over code shows real finders beside modules that are no code's. Where
+    // the finders alone place a symbol's modules, its timing lines alternate and its two format
+    // copies agree, which chance modules rarely do: only then are its alignment pattern looked for
+    // and its corners tried.
+    const near = { ...farCorner(tl, tr, bl), at: dim - 3.5 };
+    if (!looksLikeCode(sample(p, [tl, tr, near, bl], dim, TIMING_BANDS(dim)), dim, p.negative)) continue;
     // Looking for the alignment pattern costs as much as sampling a grid of some 2,000 modules.
     budget.modules -= 2000;
     if (budget.modules < 0) return null;
-    const corners = fourthCorners(p, tl, tr, bl, guess);
+    const corners = fourthCorners(p, tl, tr, bl, dim);
     for (const [n, corner] of corners.entries()) {
-      let dim = guess;
-      // From version 7 on a symbol names its version, next to two of its finders: finders that
-      // make no readable name there are not a large symbol's, and its other modules are not sampled.
-      const named =
-        dim >= 45 ? readVersion(sample(p, [tl, tr, corner, bl], dim, VERSION_BLOCKS).bits, dim) : 0;
-      if (dim >= 45 && !named) continue;
       budget.modules -= dim * dim;
       if (budget.modules < 0) return null;
-      let grid = sample(p, [tl, tr, corner, bl], dim);
-      if (named && named * 4 + 17 !== dim) {
-        dim = named * 4 + 17;
-        grid = sample(p, [tl, tr, fourthCorners(p, tl, tr, bl, dim)[0]!, bl], dim);
-      }
+      const grid = sample(p, [tl, tr, corner, bl], dim);
       // A mirrored code is the same grid with its rows and columns swapped.
       const read = (bits: Uint8Array) =>
         budget.grids-- > 0 ? (readGrid(bits, dim) ?? readGrid(transpose(bits, dim), dim)) : null;
@@ -397,6 +430,28 @@ function readAt(p: Picture, tl: Finder, tr: Finder, bl: Finder, budget: Budget):
     }
   }
   return null;
+}
+
+/**
+ * Whether some reading of a grid's modules has three in four of its timing modules alternating,
+ * and some has both format copies naming one format.
+ */
+function looksLikeCode(grid: ReturnType<typeof sample>, dim: number, negative: number): boolean {
+  let [timing, format] = [false, false];
+  for (const bits of [
+    grid.bits,
+    grid.fine,
+    againstNeighbours(grid.levels, dim, 2, negative),
+    againstNeighbours(grid.levels, dim, 1, negative),
+  ]) {
+    let alternating = 0;
+    for (let k = 8; k < dim - 8; k++)
+      alternating += +(bits[6 * dim + k] === (~k & 1)) + +(bits[k * dim + 6] === (~k & 1));
+    timing ||= alternating >= 1.5 * (dim - 16);
+    format ||= formatTwice(bits, dim);
+    if (timing && format) return true;
+  }
+  return false;
 }
 
 function transpose(grid: Uint8Array, dim: number): Uint8Array {
@@ -442,19 +497,31 @@ function farCorner(tl: Finder, tr: Finder, bl: Finder): Point {
   };
 }
 
-/**
- * The modules of a `dim`-wide symbol with these corners, sampled at their centres: as the black and
- * white picture has them, and their grey levels (each from the 2 × 2 pixels nearest the centre).
- */
-/** The two 6 × 3 blocks of a symbol's version information. */
-const VERSION_BLOCKS = (x: number, y: number, dim: number) =>
-  (x < 6 && y >= dim - 11 && y < dim - 8) || (y < 6 && x >= dim - 11 && x < dim - 8);
+/** Rectangles of modules, as left, top, right and bottom edges. */
+type Areas = Array<[number, number, number, number]>;
 
+/** The two 6 × 3 blocks of a symbol's version information. */
+const VERSION_BLOCKS = (dim: number): Areas => [
+  [0, dim - 11, 6, dim - 8],
+  [dim - 11, 0, dim - 8, 6],
+];
+
+/** The timing lines and format copies, with the modules around them that tell them from their neighbours. */
+const TIMING_BANDS = (dim: number): Areas => [
+  [4, 0, 11, dim],
+  [0, 4, dim, 11],
+];
+
+/**
+ * The modules of a `dim`-wide symbol with these corners (or those of some areas of it), sampled at
+ * their centres: as the black and white picture has them, and their grey levels (each from the
+ * 2 × 2 pixels nearest the centre).
+ */
 function sample(
   p: Picture,
   [tl, tr, corner, bl]: [Point, Point, Corner, Point],
   dim: number,
-  only?: (x: number, y: number, dim: number) => boolean,
+  areas: Areas = [[0, 0, dim, dim]],
 ) {
   const wide = Math.hypot(tr.x - tl.x, tr.y - tl.y) / (dim - 7) >= 4;
   const [near, far, at] = [3.5, dim - 3.5, corner.at];
@@ -465,41 +532,42 @@ function sample(
   const bits = new Uint8Array(dim * dim);
   const levels = new Float32Array(dim * dim);
   const fine = new Uint8Array(dim * dim);
-  for (let y = 0; y < dim; y++) {
-    for (let x = 0; x < dim; x++) {
-      if (only && !only(x, y, dim)) continue;
-      const [px, py] = project(toImage, x + 0.5, y + 0.5);
-      if (!(px >= 1 && py >= 1 && px < p.w - 1 && py < p.h - 1)) continue;
-      const i = Math.floor(py) * p.w + Math.floor(px);
-      bits[y * dim + x] = p.dark[i]! ^ p.negative;
-      // The grey at the very centre, between the four pixels around it; over the nine around it
-      // where modules are large enough, to even out the sensor's noise.
-      const g = p.grey;
-      let level: number;
-      if (wide) {
-        const j = i - p.w;
-        level =
-          (g[j - 1]! +
-            g[j]! +
-            g[j + 1]! +
-            g[i - 1]! +
-            g[i]! +
-            g[i + 1]! +
-            g[j + 2 * p.w - 1]! +
-            g[j + 2 * p.w]! +
-            g[j + 2 * p.w + 1]!) /
-          9;
-      } else {
-        const [gx, gy] = [px - 0.5, py - 0.5];
-        const [fx, fy] = [gx - Math.floor(gx), gy - Math.floor(gy)];
-        const j = Math.floor(gy) * p.w + Math.floor(gx);
-        level =
-          (g[j]! * (1 - fx) + g[j + 1]! * fx) * (1 - fy) +
-          (g[j + p.w]! * (1 - fx) + g[j + p.w + 1]! * fx) * fy;
+  for (const [x0, y0, x1, y1] of areas) {
+    for (let y = y0; y < y1; y++) {
+      for (let x = x0; x < x1; x++) {
+        const [px, py] = project(toImage, x + 0.5, y + 0.5);
+        if (!(px >= 1 && py >= 1 && px < p.w - 1 && py < p.h - 1)) continue;
+        const i = Math.floor(py) * p.w + Math.floor(px);
+        bits[y * dim + x] = p.dark[i]! ^ p.negative;
+        // The grey at the very centre, between the four pixels around it; over the nine around it
+        // where modules are large enough, to even out the sensor's noise.
+        const g = p.grey;
+        let level: number;
+        if (wide) {
+          const j = i - p.w;
+          level =
+            (g[j - 1]! +
+              g[j]! +
+              g[j + 1]! +
+              g[i - 1]! +
+              g[i]! +
+              g[i + 1]! +
+              g[j + 2 * p.w - 1]! +
+              g[j + 2 * p.w]! +
+              g[j + 2 * p.w + 1]!) /
+            9;
+        } else {
+          const [gx, gy] = [px - 0.5, py - 0.5];
+          const [fx, fy] = [gx - Math.floor(gx), gy - Math.floor(gy)];
+          const j = Math.floor(gy) * p.w + Math.floor(gx);
+          level =
+            (g[j]! * (1 - fx) + g[j + 1]! * fx) * (1 - fy) +
+            (g[j + p.w]! * (1 - fx) + g[j + p.w + 1]! * fx) * fy;
+        }
+        levels[y * dim + x] = level;
+        const threshold = p.thresholds[Math.floor(py / p.block) * p.bw + Math.floor(px / p.block)]!;
+        fine[y * dim + x] = +(level < threshold) ^ p.negative;
       }
-      levels[y * dim + x] = level;
-      const threshold = p.thresholds[Math.floor(py / p.block) * p.bw + Math.floor(px / p.block)]!;
-      fine[y * dim + x] = +(level < threshold) ^ p.negative;
     }
   }
   return { bits, levels, fine };

@@ -1,7 +1,7 @@
 import type { ErrorCorrection } from "qr";
 import { describe, expect, it } from "vitest";
 import { modules, random } from "../../testing/qrPictures.ts";
-import { decodeBits, readGrid, readVersion } from "./qrRead.ts";
+import { decodeBits, formatTwice, readGrid, readVersion } from "./qrRead.ts";
 
 const LEVELS: ErrorCorrection[] = ["low", "medium", "quartile", "high"];
 
@@ -51,6 +51,61 @@ describe("reading a sampled symbol", () => {
     expect(readVersion(grid, dim)).toBe(version);
     for (let y = 0; y < 6; y++) for (let x = dim - 11; x < dim - 8; x++) grid[y * dim + x]! ^= 1;
     expect(readVersion(grid, dim)).toBe(0);
+  });
+
+  // What tells a symbol from a torn code's finders beside chance modules: both copies agree.
+  const transpose = (grid: Uint8Array, dim: number) =>
+    Uint8Array.from(grid, (_, i) => grid[(i % dim) * dim + Math.floor(i / dim)]!);
+  it.each([
+    ["intact", () => {}, true],
+    [
+      "three bits off in each copy",
+      (g: Uint8Array, d: number) =>
+        [0, 1, 2].forEach((i) => {
+          g[8 * d + i]! ^= 1;
+          g[(d - 1 - i) * d + 8]! ^= 1;
+        }),
+      true,
+    ],
+    [
+      "the copy beside the top-left finder four bits off",
+      (g: Uint8Array, d: number) =>
+        [0, 1, 2, 3].forEach((i) => {
+          g[i * d + 8]! ^= 1;
+        }),
+      false,
+    ],
+    [
+      "the copy by the other finders wiped",
+      (g: Uint8Array, d: number) => {
+        for (let i = 0; i < 8; i++) {
+          g[8 * d + d - 1 - i] = 0;
+          g[(d - 1 - i) * d + 8] = 0;
+        }
+      },
+      false,
+    ],
+  ] as const)("names its format twice: %s", (_, harm, twice) => {
+    for (const [version, mask] of [
+      [1, 3],
+      [2, 0],
+      [7, 5],
+    ] as const) {
+      const { grid, dim } = symbol("ZVACC:1", { version, ecc: "quartile", mask });
+      harm(grid, dim);
+      expect(formatTwice(grid, dim), `version ${version}`).toBe(twice);
+      expect(formatTwice(transpose(grid, dim), dim), `version ${version}, mirrored`).toBe(twice);
+    }
+  });
+
+  it("names a large symbol's version twice only while both copies are readable", () => {
+    const { grid, dim } = symbol("v", { version: 21 });
+    for (const x of [dim - 11, dim - 10, dim - 9]) grid[x]! ^= 1;
+    expect(readVersion(grid, dim, true)).toBe(21);
+    expect(readVersion(transpose(grid, dim), dim, true)).toBe(21);
+    for (let y = dim - 11; y < dim - 8; y++) for (let x = 0; x < 6; x++) grid[y * dim + x]! ^= 1;
+    expect(readVersion(grid, dim)).toBe(21);
+    expect(readVersion(grid, dim, true)).toBe(0);
   });
 });
 

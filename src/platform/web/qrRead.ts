@@ -50,22 +50,44 @@ function nearest(copies: number[], first: number, last: number, code: (v: number
   return best;
 }
 
-/** Error correction level (2 bits) and mask (3 bits) from the two format copies; or -1. */
-function readFormat(grid: Uint8Array, dim: number): number {
+/** The two copies of the format information; of the mirrored symbol's when `mirrored`. */
+function formatCopies(grid: Uint8Array, dim: number, mirrored = false): number[] {
+  const at = (x: number, y: number) => (mirrored ? grid[x * dim + y]! : grid[y * dim + x]!);
   let a = 0;
   let b = 0;
   for (let i = 0; i < 15; i++) {
     // One copy wraps the top-left finder (skipping the timing lines), the other is split between
     // the other two finders.
     const [x, y] = i < 8 ? [8, i < 6 ? i : i + 1] : [i < 9 ? 7 : 14 - i, 8];
-    a |= grid[y * dim + x]! << i;
-    b |= (i < 8 ? grid[8 * dim + dim - 1 - i]! : grid[(dim - 15 + i) * dim + 8]!) << i;
+    a |= at(x, y) << i;
+    b |= (i < 8 ? at(dim - 1 - i, 8) : at(8, dim - 15 + i)) << i;
   }
-  return nearest([a, b], 0, 31, (v) => bch(v, 0x537, 10) ^ 0x5412);
+  return [a, b];
 }
 
-/** The version that the version information of a large symbol names (7-40); 0 when unreadable. */
-export function readVersion(grid: Uint8Array, dim: number): number {
+const formatCode = (v: number) => bch(v, 0x537, 10) ^ 0x5412;
+
+/** Error correction level (2 bits) and mask (3 bits) from the two format copies; or -1. */
+function readFormat(grid: Uint8Array, dim: number): number {
+  return nearest(formatCopies(grid, dim), 0, 31, formatCode);
+}
+
+/**
+ * Whether both copies of the format information, each within three bits, name the same format,
+ * as the symbol or its mirror image reads.
+ */
+export function formatTwice(grid: Uint8Array, dim: number): boolean {
+  for (const [a, b] of [formatCopies(grid, dim), formatCopies(grid, dim, true)])
+    for (let v = 0; v < 32; v++)
+      if (bitsApart(formatCode(v), a!) < 4 && bitsApart(formatCode(v), b!) < 4) return true;
+  return false;
+}
+
+/**
+ * The version that the version information of a large symbol names (7-40); 0 when unreadable. With
+ * `twice`, only a version that both copies name, each within three bits.
+ */
+export function readVersion(grid: Uint8Array, dim: number, twice = false): number {
   let a = 0;
   let b = 0;
   for (let i = 0; i < 18; i++) {
@@ -73,10 +95,12 @@ export function readVersion(grid: Uint8Array, dim: number): number {
     a |= grid[q * dim + p]! << i;
     b |= grid[p * dim + q]! << i;
   }
-  return Math.max(
-    0,
-    nearest([a, b], 7, 40, (v) => bch(v, 0x1f25, 12)),
-  );
+  const code = (v: number) => bch(v, 0x1f25, 12);
+  if (twice) {
+    for (let v = 7; v <= 40; v++) if (bitsApart(code(v), a) < 4 && bitsApart(code(v), b) < 4) return v;
+    return 0;
+  }
+  return Math.max(0, nearest([a, b], 7, 40, code));
 }
 
 function alignmentCentres(version: number): number[] {
