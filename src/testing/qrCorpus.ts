@@ -179,6 +179,25 @@ const COSINES = Float32Array.from({ length: 64 }, (_, i) => {
   return (k ? Math.sqrt(2 / 8) : Math.sqrt(1 / 8)) * Math.cos(((2 * n + 1) * k * Math.PI) / 16);
 });
 
+/**
+ * One pass of the 8-point DCT (or its inverse) over each row, or each column, of an 8 × 8 block;
+ * `store` takes every coefficient at its place in the block.
+ */
+function dct8(
+  src: Float32Array,
+  inverse: boolean,
+  byColumn: boolean,
+  store: (i: number, v: number) => void,
+): void {
+  for (let line = 0; line < 8; line++)
+    for (let o = 0; o < 8; o++) {
+      let v = 0;
+      for (let j = 0; j < 8; j++)
+        v += COSINES[inverse ? j * 8 + o : o * 8 + j]! * src[byColumn ? j * 8 + line : line * 8 + j]!;
+      store(byColumn ? o * 8 + line : line * 8 + o, v);
+    }
+}
+
 /** 8 × 8 blocks through a DCT, quantised as a JPEG encoder of this quality would, and back. */
 function jpeg(grey: Float32Array, w: number, { x0, y0, x1, y1 }: Area, quality: number): void {
   const scale = quality < 50 ? 5000 / quality : 200 - 2 * quality;
@@ -188,30 +207,18 @@ function jpeg(grey: Float32Array, w: number, { x0, y0, x1, y1 }: Area, quality: 
     for (let bx = x0; bx + 8 <= x1; bx += 8) {
       for (let i = 0; i < 64; i++) block[i] = grey[(by + (i >> 3)) * w + bx + (i & 7)]! - 128;
       // Forward: rows, then columns; quantise; back: columns, then rows.
-      for (let y = 0; y < 8; y++)
-        for (let k = 0; k < 8; k++) {
-          let v = 0;
-          for (let n = 0; n < 8; n++) v += COSINES[k * 8 + n]! * block[y * 8 + n]!;
-          tmp[y * 8 + k] = v;
-        }
-      for (let x = 0; x < 8; x++)
-        for (let k = 0; k < 8; k++) {
-          let v = 0;
-          for (let n = 0; n < 8; n++) v += COSINES[k * 8 + n]! * tmp[n * 8 + x]!;
-          block[k * 8 + x] = Math.round(v / q[k * 8 + x]!) * q[k * 8 + x]!;
-        }
-      for (let x = 0; x < 8; x++)
-        for (let n = 0; n < 8; n++) {
-          let v = 0;
-          for (let k = 0; k < 8; k++) v += COSINES[k * 8 + n]! * block[k * 8 + x]!;
-          tmp[n * 8 + x] = v;
-        }
-      for (let y = 0; y < 8; y++)
-        for (let n = 0; n < 8; n++) {
-          let v = 0;
-          for (let k = 0; k < 8; k++) v += COSINES[k * 8 + n]! * tmp[y * 8 + k]!;
-          grey[(by + y) * w + bx + n] = v + 128;
-        }
+      dct8(block, false, false, (i, v) => {
+        tmp[i] = v;
+      });
+      dct8(tmp, false, true, (i, v) => {
+        block[i] = Math.round(v / q[i]!) * q[i]!;
+      });
+      dct8(block, true, true, (i, v) => {
+        tmp[i] = v;
+      });
+      dct8(tmp, true, false, (i, v) => {
+        grey[(by + (i >> 3)) * w + bx + (i & 7)] = v + 128;
+      });
     }
   }
 }
