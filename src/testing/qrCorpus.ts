@@ -29,6 +29,14 @@ export interface Frame {
 
 type Rng = () => number;
 
+/** A square's corners, clockwise from the top left, in units of half its side. */
+const CORNERS = [
+  [-1, -1],
+  [1, -1],
+  [1, 1],
+  [-1, 1],
+] as const;
+
 const between = (next: Rng, lo: number, hi: number) => lo + next() * (hi - lo);
 const pick = <T>(next: Rng, list: readonly T[]): T => list[Math.floor(next() * list.length)]!;
 
@@ -103,12 +111,7 @@ function pose(next: Rng, w: number, h: number, side: number, tilt: number): numb
   const reach = 0.08 * Math.min(w, h);
   const [cx, cy] = [w / 2 + between(next, -reach, reach), h / 2 + between(next, -reach, reach)];
   const corners: number[] = [];
-  for (const [u, v] of [
-    [-1, -1],
-    [1, -1],
-    [1, 1],
-    [-1, 1],
-  ] as const) {
+  for (const [u, v] of CORNERS) {
     let [x, y, z] = [(u * side) / 2, (v * side) / 2, 0];
     [x, y] = [x * Math.cos(roll) - y * Math.sin(roll), x * Math.sin(roll) + y * Math.cos(roll)];
     [x, z] = [x * Math.cos(yaw) + z * Math.sin(yaw), -x * Math.sin(yaw) + z * Math.cos(yaw)];
@@ -331,12 +334,7 @@ function render(
     const rimOf = inverse(toCode);
     const xs: number[] = [];
     const ys: number[] = [];
-    for (const [u, v] of [
-      [-1, -1],
-      [1, -1],
-      [1, 1],
-      [-1, 1],
-    ] as const) {
+    for (const [u, v] of CORNERS) {
       const [cu, cv] = [(u < 0 ? -outer - 1 : n + outer + 1) / n, (v < 0 ? -outer - 1 : n + outer + 1) / n];
       const d = rimOf[2]! * cu + rimOf[5]! * cv + rimOf[8]!;
       xs.push((rimOf[0]! * cu + rimOf[3]! * cv + rimOf[6]!) / d);
