@@ -58,17 +58,11 @@ function payload(next: Rng): { text: string; ecc: "low" | "medium" | "quartile" 
 }
 
 // Projective maps as 3 × 3 matrices acting on row vectors [x y 1].
+type Matrix = [number, number, number, number, number, number, number, number, number];
+/** A quadrilateral's corners, x and y in turn. */
+type Quad = [number, number, number, number, number, number, number, number];
 function squareToQuad(q: number[]): number[] {
-  const [x0, y0, x1, y1, x2, y2, x3, y3] = q as [
-    number,
-    number,
-    number,
-    number,
-    number,
-    number,
-    number,
-    number,
-  ];
+  const [x0, y0, x1, y1, x2, y2, x3, y3] = q as Quad;
   const [dx1, dx2, dx3] = [x1 - x2, x3 - x2, x0 - x1 + x2 - x3];
   const [dy1, dy2, dy3] = [y1 - y2, y3 - y2, y0 - y1 + y2 - y3];
   const den = dx1 * dy2 - dx2 * dy1;
@@ -78,17 +72,7 @@ function squareToQuad(q: number[]): number[] {
 }
 
 function inverse(m: number[]): number[] {
-  const [a, b, c, d, e, f, g, h, i] = m as [
-    number,
-    number,
-    number,
-    number,
-    number,
-    number,
-    number,
-    number,
-    number,
-  ];
+  const [a, b, c, d, e, f, g, h, i] = m as Matrix;
   return [
     e * i - f * h,
     c * h - b * i,
@@ -306,17 +290,7 @@ function render(
         plane[py * w + px] = t.stripes && Math.floor((px - t.x) / t.stripes) % 2 ? 1 - t.value : t.value;
   }
   const outer = screen ? bezel : quiet;
-  const [m0, m1, m2, m3, m4, m5, m6, m7, m8] = toCode as [
-    number,
-    number,
-    number,
-    number,
-    number,
-    number,
-    number,
-    number,
-    number,
-  ];
+  const [m0, m1, m2, m3, m4, m5, m6, m7, m8] = toCode as Matrix;
   const sampleAt = (px: number, py: number, under: number): number => {
     const d = m2 * px + m5 * py + m8;
     const u = ((m0 * px + m3 * py + m6) / d) * n;
