@@ -3,13 +3,18 @@
 
 let serial = 0;
 
-/** A device and a phone number no other journey uses; `kind` names the runner in the device id. */
+// Each Playwright worker has its own index for the whole run, so a block of numbers per worker
+// cannot meet another's; the service's store lives as long as one run. The engines' runner is
+// one process and takes a block of its own.
+const block = Number(process.env.TEST_WORKER_INDEX ?? 999) % 1000;
+
+/** A device and a phone number no other journey in this run uses; `kind` names the runner in the device id. */
 export function freshIdentity(tag: string, kind = "e2e"): { device: string; phone: string } {
   serial += 1;
-  const n = (Date.now() * 10 + serial + process.pid) % 10_000_000;
+  if (serial > 9999) throw new Error("a worker ran out of fresh phone numbers");
   return {
     device: `${kind}-${tag}-${process.pid}-${serial}-${Date.now()}`,
-    phone: `305${String(n).padStart(7, "0")}`,
+    phone: `305${String(block).padStart(3, "0")}${String(serial).padStart(4, "0")}`,
   };
 }
 
