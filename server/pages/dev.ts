@@ -222,23 +222,26 @@ ${button("push", "Send push")}</form>
 }
 
 const STYLE = `
-body{margin:0;font:15px/1.4 system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;background:#f3f5fa;color:#1a1f36}
+:root{color-scheme:light dark;--page:#f3f5fa;--text:#1a1f36;--muted:#5a6275;--surface:#fff;--note:#e6efff;--chip:#e8eaf0;--line:#c9cfdc;--brand:#0b5fff;--on-brand:#fff;--ring:#8db4ff;--ok-bg:#dff5e6;--ok:#146c2e;--wait-bg:#fff3d6;--wait:#7a5300;--bad-bg:#fde2e2;--bad:#9b1c1c}
+@media (prefers-color-scheme:dark){:root{--page:#0b1220;--text:#e8ecf5;--muted:#a7b0c2;--surface:#161d2b;--note:#1b2a48;--chip:#2c3547;--line:#3a4559;--brand:#7aa7ff;--on-brand:#0b1220;--ring:#7aa7ff;--ok-bg:#12351f;--ok:#8ee0a8;--wait-bg:#3d2e0a;--wait:#f5c96b;--bad-bg:#451616;--bad:#fca5a5}}
+body{margin:0;font:15px/1.4 system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;background:var(--page);color:var(--text)}
 header{background:#0b5fff;color:#fff;padding:14px 16px;display:flex;justify-content:space-between;align-items:center}
 header h1{font-size:18px;margin:0}header a{color:#fff}
 main{padding:12px;max-width:720px;margin:0 auto}
-.note{background:#e6efff;border-radius:8px;padding:10px 12px;margin-bottom:12px}
-.card{background:#fff;border-radius:12px;padding:12px 14px;margin-bottom:12px;box-shadow:0 1px 3px rgba(0,0,0,.08)}
+.note{background:var(--note);border-radius:8px;padding:10px 12px;margin-bottom:12px}
+.card{background:var(--surface);border-radius:12px;padding:12px 14px;margin-bottom:12px;box-shadow:0 1px 3px rgba(0,0,0,.08)}
 .card h2{font-size:16px;margin:0 0 8px;overflow-wrap:anywhere}
-dl{display:grid;grid-template-columns:max-content 1fr;gap:2px 12px;margin:0 0 10px}dt{color:#5a6275}dd{margin:0;overflow-wrap:anywhere}
-.state{font-size:12px;border-radius:10px;padding:2px 8px;vertical-align:middle;background:#e8eaf0}
-.state.open{background:#dff5e6;color:#146c2e}.state.pending{background:#fff3d6;color:#7a5300}.state.blocked{background:#fde2e2;color:#9b1c1c}
-.card h3{font-size:14px;margin:8px 0 4px;color:#5a6275}.cards{margin:0 0 8px;padding-left:18px}.cards li{margin:4px 0}
-.state.card-authorised{background:#dff5e6;color:#146c2e}.state.card-pending{background:#fff3d6;color:#7a5300}.state.card-refused{background:#fde2e2;color:#9b1c1c}
-.sms-code{font-size:18px;font-weight:700;letter-spacing:2px}.muted{color:#5a6275}
+dl{display:grid;grid-template-columns:max-content 1fr;gap:2px 12px;margin:0 0 10px}dt{color:var(--muted)}dd{margin:0;overflow-wrap:anywhere}
+.state{font-size:12px;border-radius:10px;padding:2px 8px;vertical-align:middle;background:var(--chip)}
+.state.open,.state.card-authorised{background:var(--ok-bg);color:var(--ok)}
+.state.pending,.state.card-pending{background:var(--wait-bg);color:var(--wait)}
+.state.blocked,.state.card-refused{background:var(--bad-bg);color:var(--bad)}
+.card h3{font-size:14px;margin:8px 0 4px;color:var(--muted)}.cards{margin:0 0 8px;padding-left:18px}.cards li{margin:4px 0}
+.sms-code{font-size:18px;font-weight:700;letter-spacing:2px}.muted{color:var(--muted)}
 .row{display:flex;flex-wrap:wrap;gap:8px;align-items:center;margin:6px 0}
-input[name=text]{flex:1 1 160px;min-height:40px;padding:0 10px;border:1px solid #c9cfdc;border-radius:8px;font:inherit}
-button{min-height:40px;padding:0 14px;border:0;border-radius:8px;background:#0b5fff;color:#fff;font:inherit;cursor:pointer}
-button:focus-visible,input:focus-visible{outline:3px solid #8db4ff;outline-offset:1px}
+input[name=text]{flex:1 1 160px;min-height:40px;padding:0 10px;border:1px solid var(--line);border-radius:8px;font:inherit;background:var(--surface);color:var(--text)}
+button{min-height:40px;padding:0 14px;border:0;border-radius:8px;background:var(--brand);color:var(--on-brand);font:inherit;cursor:pointer}
+button:focus-visible,input:focus-visible{outline:3px solid var(--ring);outline-offset:1px}
 `;
 
 /** The page, its forms carrying `token` (see FormTokens). */
