@@ -433,22 +433,5 @@ for (const { locale, tag, code, T } of LANGUAGES) {
       }
       await shot(page, `confirm-320-${tag}`);
     });
-
-    test("a look-up's prices come into view, above the banner", async ({ page }) => {
-      const { device, phone } = freshIdentity(`ir-fold-${tag}`);
-      await openApp(page, device);
-      await register(page, phone, "Ana");
-      await page.locator("#Menu .USAIR").tap();
-      const number = page.locator("#Recharges-Phone");
-      await number.fill("18095551234");
-      await number.press("Enter");
-      await number.blur();
-      const first = page.locator("#Recharges-AmountRowOR .ir-price").first();
-      await expect(first).toBeInViewport();
-      const banner = await page.locator("#Recharges .BottomBanner").boundingBox();
-      const box = await first.boundingBox();
-      expect(box && banner && box.y + box.height <= banner.y).toBe(true);
-      await shot(page, `recharges-blocks-320-${tag}`);
-    });
   });
 }

@@ -161,11 +161,6 @@ export function createIr(app: App, doc: Document): Ir {
         );
     }
     app.tab.open("Recharges");
-    // On a short display the result lands below the fold, under the field just typed in.
-    const result = [ids.blocks, ids.countryCarrierRow]
-      .map((id) => doc.getElementById(id))
-      .find((element) => element !== null && !element.hidden);
-    result?.scrollIntoView({ block: "nearest" });
     performance.mark("zv:ir-drawn");
   }
 
