@@ -52,8 +52,11 @@ export async function devAction(
   const dev = await context.newPage();
   await dev.goto("/dev");
   for (const [field, value] of Object.entries(fill ?? {})) await dev.getByLabel(field).fill(value);
+  // The service answers a form with the page and its note; closing before that could cancel the
+  // form, or leave a page half gone that the context's clock then waits on.
+  const answered = dev.waitForURL(/\/dev\?note=/);
   await dev.getByRole("button", { name: label }).click();
-  await dev.waitForLoadState();
+  await answered;
   await dev.close();
 }
 

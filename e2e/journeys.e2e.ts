@@ -5,6 +5,7 @@ import { EN } from "../server/lang/en.ts";
 import { ES } from "../server/lang/es.ts";
 import { type OwnTextKey, ownText } from "../src/ui/ownTexts.ts";
 import {
+  devAction,
   dialled,
   fillCardForm,
   freshIdentity,
@@ -342,10 +343,7 @@ for (const { locale, tag, code, T } of LANGUAGES) {
       await expect(toast(page, T.ProcessingCard)).toBeVisible();
       await expect(page.locator("#RechargeAccount")).toBeVisible();
 
-      const dev = await context.newPage();
-      await dev.goto("/dev");
-      await dev.getByRole("button", { name: `Authorise 401288---1881 ${phone}` }).click();
-      await dev.close();
+      await devAction(context, `Authorise 401288---1881 ${phone}`);
       await page.clock.fastForward(30_000);
       const offer = page.getByRole("alertdialog");
       const card = "VISA ************1881";
