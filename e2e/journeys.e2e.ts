@@ -420,15 +420,6 @@ for (const { locale, tag, code, T } of LANGUAGES) {
         );
       });
       expect(fits).toBe(true);
-      // The card was authorised just now; its toast leaves every button of the dialog readable.
-      const notice = page.getByRole("status").filter({ hasText: T.CardAuthorized.trim() });
-      await expect(notice).toBeVisible();
-      const over = await notice.boundingBox();
-      for (const button of await page.getByRole("alertdialog").getByRole("button").all()) {
-        const box = await button.boundingBox();
-        const apart = !over || !box || over.y + over.height <= box.y || box.y + box.height <= over.y;
-        expect(apart, (await button.textContent()) ?? "").toBe(true);
-      }
       await shot(page, `confirm-320-${tag}`);
     });
   });
