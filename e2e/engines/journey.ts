@@ -43,6 +43,8 @@ export class Journey {
     private readonly engine: Engine,
     private readonly service: Service,
     private readonly shots: string,
+    /** The step under way, so that a journey stopped by its time limit can say where it was. */
+    private readonly progress: { at: string } = { at: "" },
   ) {}
 
   /** Polls the page until `body` returns something truthy; fails with what it waited for. */
@@ -99,6 +101,7 @@ export class Journey {
 
   async step(name: string, work: () => Promise<void>): Promise<void> {
     const started = Date.now();
+    this.progress.at = name;
     try {
       await work();
     } catch (error) {

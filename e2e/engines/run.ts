@@ -218,6 +218,7 @@ async function journeyIn(
   name: string,
   open: (language: string, dark: boolean) => Promise<Engine>,
   reports: string[],
+  progress: { at: string },
 ): Promise<Outcome> {
   const started = Date.now();
   const problems: string[] = [];
@@ -229,8 +230,9 @@ async function journeyIn(
   ] as const) {
     let engine: Engine | undefined;
     try {
+      progress.at = `opening the browser (${language})`;
       engine = await open(language, dark);
-      const journey = new Journey(engine, { origin: `http://127.0.0.1:${PORTS.service}` }, SHOTS);
+      const journey = new Journey(engine, { origin: `http://127.0.0.1:${PORTS.service}` }, SHOTS, progress);
       try {
         await walk(journey);
       } finally {
@@ -240,6 +242,7 @@ async function journeyIn(
       problems.push((error as Error).message);
     } finally {
       problems.push(...(engine?.reported ?? []));
+      progress.at = "closing the browser";
       await engine?.close().catch(() => {});
     }
     if (problems.length > 0) break;
@@ -322,14 +325,20 @@ async function main(): Promise<number> {
   const outcomes = await Promise.all(
     engines.map((engine, at) => {
       const origin = `http://127.0.0.1:${engine.proxy}`;
+      const progress = { at: "" };
       return withLimit(
         engine.name,
-        journeyIn(engine.name, (language, dark) => engine.open(origin, language, dark), reports[at] ?? []),
+        journeyIn(
+          engine.name,
+          (language, dark) => engine.open(origin, language, dark),
+          reports[at] ?? [],
+          progress,
+        ),
         ENGINE_LIMIT_MS,
       ).catch((error: Error) => ({
         engine: engine.name,
         steps: [],
-        problems: [error.message],
+        problems: [`${error.message}, stopped while ${progress.at}`],
         ms: ENGINE_LIMIT_MS,
       }));
     }),
