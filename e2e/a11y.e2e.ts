@@ -484,3 +484,26 @@ test.describe("keyboard", () => {
     await expect(page.locator("#Call-NumberEntered")).toHaveText("12");
   });
 });
+
+for (const scheme of ["light", "dark"] as const)
+  test.describe(`the development page, ${scheme} theme`, () => {
+    test.use({ colorScheme: scheme });
+
+    test("follows the system's theme; an account waiting for its code has no serious or critical axe violation", async ({
+      page,
+    }) => {
+      const { device, phone } = freshIdentity(`a11y-dev-${scheme}`);
+      await openApp(page, device);
+      await page.locator("#CreateAccount-Name").fill("Ana");
+      await page.locator("#CreateAccount-Phone").fill(phone);
+      await page.locator("#CreateAccount-Login").tap();
+      await expect(page.locator("#ConfirmationCode")).toBeVisible();
+      await page.goto("/dev");
+      // The page follows the system's theme: a dark page in the dark one, a light page otherwise.
+      const [r, g, b] = (await page.evaluate(() => getComputedStyle(document.body).backgroundColor))
+        .match(/\d+/g)!
+        .map(Number);
+      expect(((r ?? 0) + (g ?? 0) + (b ?? 0)) / 3 < 128).toBe(scheme === "dark");
+      expect(await audit(page, "body", `dev ${scheme}`)).toEqual([]);
+    });
+  });

@@ -240,6 +240,7 @@ dl{display:grid;grid-template-columns:max-content 1fr;gap:2px 12px;margin:0 0 10
 .sms-code{font-size:18px;font-weight:700;letter-spacing:2px}.muted{color:var(--muted)}
 .row{display:flex;flex-wrap:wrap;gap:8px;align-items:center;margin:6px 0}
 input[name=text]{flex:1 1 160px;min-height:40px;padding:0 10px;border:1px solid var(--line);border-radius:8px;font:inherit;background:var(--surface);color:var(--text)}
+input::placeholder{color:var(--muted);opacity:1}
 button{min-height:40px;padding:0 14px;border:0;border-radius:8px;background:var(--brand);color:var(--on-brand);font:inherit;cursor:pointer}
 button:focus-visible,input:focus-visible{outline:3px solid var(--ring);outline-offset:1px}
 `;
