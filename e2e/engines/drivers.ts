@@ -145,7 +145,12 @@ async function puppeteerEngine(name: string, browser: Browser, page: Page, origi
     async screenshot(path) {
       await page.screenshot({ path: path as `${string}.png` });
     },
-    close: () => browser.close(),
+    async close() {
+      // A browser that no longer answers is ended: a Firefox left behind keeps its debugging port.
+      const child = browser.process();
+      await Promise.race([browser.close(), new Promise((r) => setTimeout(r, 5_000))]).catch(() => {});
+      child?.kill("SIGKILL");
+    },
   };
 }
 

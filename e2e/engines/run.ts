@@ -214,6 +214,9 @@ interface Outcome {
   ms: number;
 }
 
+/** Browsers opened and not yet closed, or still opening: closed at the end, even after a time limit. */
+const opened = new Set<Promise<Engine>>();
+
 async function journeyIn(
   name: string,
   open: (language: string, dark: boolean) => Promise<Engine>,
@@ -229,9 +232,11 @@ async function journeyIn(
     ["es-US", true, (j: Journey) => j.inSpanish()],
   ] as const) {
     let engine: Engine | undefined;
+    const opening = open(language, dark);
+    opened.add(opening);
     try {
       progress.at = `opening the browser (${language})`;
-      engine = await open(language, dark);
+      engine = await opening;
       const journey = new Journey(engine, { origin: `http://127.0.0.1:${PORTS.service}` }, SHOTS, progress);
       try {
         await walk(journey);
@@ -244,6 +249,7 @@ async function journeyIn(
       problems.push(...(engine?.reported ?? []));
       progress.at = "closing the browser";
       await engine?.close().catch(() => {});
+      opened.delete(opening);
     }
     if (problems.length > 0) break;
   }
@@ -342,6 +348,17 @@ async function main(): Promise<number> {
         ms: ENGINE_LIMIT_MS,
       }));
     }),
+  );
+
+  // A journey stopped by its time limit still holds its browser, or is still opening one.
+  await Promise.all(
+    [...opened].map((opening) =>
+      withLimit(
+        "closing a browser",
+        opening.then((engine) => engine.close()),
+        15_000,
+      ).catch(() => {}),
+    ),
   );
 
   let failed = 0;
