@@ -30,6 +30,8 @@ const PORTS = {
 };
 /** The whole journey of one engine may take this long before it counts as hung. */
 const ENGINE_LIMIT_MS = 180_000;
+/** A WebKit session comes up in well under a second; one that has not in this long never will. */
+const WEBKIT_OPEN_LIMIT_MS = 30_000;
 const SHOTS = join(ROOT, "test-results", "engines");
 
 const VCARD = [
@@ -82,6 +84,18 @@ function start(
   });
   children.push(child);
   return child;
+}
+
+/** Ends a started program and all it started; resolves once it is gone. */
+async function stop(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null || !child.pid) return;
+  const gone = new Promise<void>((done) => child.once("exit", () => done()));
+  try {
+    process.kill(-child.pid, "SIGKILL");
+  } catch {
+    return;
+  }
+  await gone;
 }
 
 function cleanUp(): void {
@@ -199,10 +213,12 @@ function startXvfb(xvfb: string): Promise<string> {
   });
 }
 
+class TookTooLong extends Error {}
+
 function withLimit<T>(what: string, work: Promise<T>, ms: number): Promise<T> {
   let timer: NodeJS.Timeout | undefined;
   const limit = new Promise<never>((_, fail) => {
-    timer = setTimeout(() => fail(new Error(`${what} took longer than ${ms / 1000} s`)), ms);
+    timer = setTimeout(() => fail(new TookTooLong(`${what} took longer than ${ms / 1000} s`)), ms);
   });
   return Promise.race([work, limit]).finally(() => clearTimeout(timer));
 }
@@ -284,7 +300,32 @@ async function main(): Promise<number> {
     ZV_DB: ":memory:",
   });
   const display = await startXvfb(found.xvfb);
-  start(found.webkitDriver, [`--port=${PORTS.webkitDriver}`], { DISPLAY: display });
+  const startWebkitDriver = () =>
+    start(found.webkitDriver, [`--port=${PORTS.webkitDriver}`], { DISPLAY: display });
+  const webkitDriverReady = () =>
+    waitFor("WebKitWebDriver", async () => {
+      const status = (await (await fetch(`http://127.0.0.1:${PORTS.webkitDriver}/status`)).json()) as {
+        value: { ready: boolean };
+      };
+      return status.value.ready;
+    });
+  let webkitDriver = startWebkitDriver();
+  /**
+   * Under load, a new WebKitWebDriver session now and then never comes up, and the driver then
+   * answers no other: that driver and its browser are ended and a new one started, once.
+   */
+  const openWebkit = async (options: Parameters<typeof webkit>[0]): Promise<Engine> => {
+    try {
+      return await withLimit("a WebKit session", webkit(options), WEBKIT_OPEN_LIMIT_MS);
+    } catch (error) {
+      if (!(error instanceof TookTooLong)) throw error;
+      console.log(`WebKit: ${error.message}; WebKitWebDriver is started again`);
+      await stop(webkitDriver);
+      webkitDriver = startWebkitDriver();
+      await webkitDriverReady();
+      return webkit(options);
+    }
+  };
   const engines: Array<{
     name: string;
     proxy: number;
@@ -300,7 +341,7 @@ async function main(): Promise<number> {
       name: "WebKit",
       proxy: PORTS.webkitProxy,
       open: (origin, language, dark) =>
-        webkit({
+        openWebkit({
           driverUrl: `http://127.0.0.1:${PORTS.webkitDriver}`,
           miniBrowser: found.miniBrowser,
           locales,
@@ -319,12 +360,7 @@ async function main(): Promise<number> {
   await Promise.all([
     ...engines.map((engine, at) => probeProxy(engine.proxy, reports[at] ?? [])),
     waitFor("the local service", async () => (await fetch(`http://127.0.0.1:${PORTS.service}/`)).ok),
-    waitFor("WebKitWebDriver", async () => {
-      const status = (await (await fetch(`http://127.0.0.1:${PORTS.webkitDriver}/status`)).json()) as {
-        value: { ready: boolean };
-      };
-      return status.value.ready;
-    }),
+    webkitDriverReady(),
   ]);
   console.log(`Cross-engine journey: service, drivers and display up in ${Date.now() - started} ms`);
 
